@@ -1,1 +1,3 @@
-export {};
+export * from './vocabulary.ts';
+export * from './gan-zhi-util.ts';
+export * from './date-time-picker.ts';
