@@ -1,0 +1,98 @@
+/**
+ * Small building blocks of the table validators: each records problems as
+ * "path: message" lines instead of throwing, so one run lists everything.
+ */
+
+/** Texts that mark unfinished content. */
+const PLACEHOLDER = /待补充|暂无|TODO|xxx|示例|lorem/i;
+
+/** Length of a text in characters, ignoring white space. */
+export function textLength(s: string): number {
+  return [...s.replace(/\s+/g, '')].length;
+}
+
+export class Checker {
+  readonly problems: string[] = [];
+  /** Texts that must be unique across the table, by text → first path. */
+  private readonly seen = new Map<string, string>();
+
+  fail(path: string, message: string): void {
+    this.problems.push(`${path}: ${message}`);
+  }
+
+  isRecord(path: string, v: unknown): v is Record<string, unknown> {
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return true;
+    this.fail(path, 'expected an object');
+    return false;
+  }
+
+  isArray(path: string, v: unknown, length?: number): v is unknown[] {
+    if (!Array.isArray(v)) {
+      this.fail(path, 'expected a list');
+      return false;
+    }
+    if (length !== undefined && v.length !== length) {
+      this.fail(path, `expected ${length} items, found ${v.length}`);
+      return false;
+    }
+    return true;
+  }
+
+  /** A record that holds exactly the keys given (plus the allowed extras). */
+  keys(path: string, v: Record<string, unknown>, expected: readonly string[], extra: readonly string[] = []): void {
+    for (const k of expected) if (!(k in v)) this.fail(path, `missing key "${k}"`);
+    for (const k of Object.keys(v)) {
+      if (!expected.includes(k) && !extra.includes(k)) this.fail(path, `unexpected key "${k}"`);
+    }
+  }
+
+  /**
+   * A text: non-empty, no placeholder, at least `min` characters; with `unique`
+   * it must not occur elsewhere in the table.
+   */
+  text(path: string, v: unknown, min = 1, unique = false): v is string {
+    if (typeof v !== 'string') {
+      this.fail(path, 'expected a text');
+      return false;
+    }
+    if (v.trim() === '') {
+      if (min > 0) this.fail(path, 'empty text');
+      return min === 0;
+    }
+    if (PLACEHOLDER.test(v)) this.fail(path, `placeholder text "${v.slice(0, 20)}"`);
+    const n = textLength(v);
+    if (n < min) this.fail(path, `text of ${n} characters, at least ${min} wanted`);
+    if (unique) {
+      const first = this.seen.get(v);
+      if (first !== undefined) this.fail(path, `text repeats ${first}`);
+      else this.seen.set(v, path);
+    }
+    return true;
+  }
+
+  /** A text that is one of the allowed values. */
+  oneOf(path: string, v: unknown, allowed: readonly (string | number | boolean)[]): boolean {
+    if (!allowed.includes(v as string)) {
+      this.fail(path, `expected one of ${allowed.join(' ')}, found ${JSON.stringify(v)}`);
+      return false;
+    }
+    return true;
+  }
+
+  /** A finite number within [min, max]; whole when `int`. */
+  num(path: string, v: unknown, min: number, max: number, int = false): v is number {
+    if (typeof v !== 'number' || !Number.isFinite(v)) {
+      this.fail(path, 'expected a number');
+      return false;
+    }
+    if (int && !Number.isInteger(v)) this.fail(path, `expected a whole number, found ${v}`);
+    if (v < min || v > max) this.fail(path, `expected ${min} to ${max}, found ${v}`);
+    return true;
+  }
+
+  bool(path: string, v: unknown): v is boolean {
+    if (typeof v === 'boolean') return true;
+    this.fail(path, 'expected true or false');
+    return false;
+  }
+}

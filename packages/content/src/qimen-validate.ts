@@ -1,0 +1,249 @@
+/** Checks of the eight Qimen tables. */
+
+import { Checker } from './internal/checks.ts';
+import {
+  DI_ZHI,
+  JI_XING,
+  PALACE_WU_XING,
+  STEM_OF_DIGIT,
+  loShuOpposite,
+  menStateOf,
+  ruMuOf,
+  stageOf,
+  xingStateOf,
+} from './internal/tradition.ts';
+import { DIGIT_KEYS, PALACE_KEYS, WU_XING_KEYS } from './qimen-tables.ts';
+import { registerValidator } from './validate.ts';
+
+/** Minimum length of a descriptive text of an element. */
+export const MIN_DESCRIPTIVE = 40;
+/** Minimum length of a combination text. */
+export const MIN_COMBINATION = 30;
+
+const ENTRY_TEXTS = ['meaning', 'xingGe', 'shiYe', 'caiFu', 'hunYing', 'jianKang'] as const;
+const ENTRY_SCORES = ['qingShang', 'zhiShang', 'kouCai', 'jiaoJi', 'shanLiang', 'xuWei'] as const;
+const ENTRY_KEYS = [
+  'type',
+  'qiMenName',
+  'bieChengName',
+  'shuMa',
+  'yingYang',
+  'wuXing',
+  'jiXiong',
+  'houTianBaGuaName',
+  'diZhiWei',
+  ...ENTRY_TEXTS,
+  'caiFuScore',
+  ...ENTRY_SCORES,
+] as const;
+const TRIGRAMS = ['', '坎', '坤', '震', '巽', '中', '乾', '兑', '艮', '离'];
+
+function isHalfStep(n: number): boolean {
+  return Number.isInteger(n * 2);
+}
+
+/** One element entry; returns its wealth score when it is a number. */
+function checkEntry(c: Checker, path: string, v: unknown, type: string, digit: number): number | null {
+  if (!c.isRecord(path, v)) return null;
+  c.keys(path, v, ENTRY_KEYS);
+  c.oneOf(`${path}.type`, v.type, [type]);
+  c.text(`${path}.qiMenName`, v.qiMenName, 2);
+  c.text(`${path}.bieChengName`, v.bieChengName, 2);
+  if (c.num(`${path}.shuMa`, v.shuMa, 0, 9, true) && v.shuMa !== digit) {
+    c.fail(`${path}.shuMa`, `expected the entry's own digit ${digit}`);
+  }
+  c.oneOf(`${path}.yingYang`, v.yingYang, ['阳', '阴', '中', '无']);
+  c.num(`${path}.wuXing`, v.wuXing, -1, 4, true);
+  c.oneOf(`${path}.jiXiong`, v.jiXiong, [1, 2, 3]);
+  c.oneOf(`${path}.houTianBaGuaName`, v.houTianBaGuaName, TRIGRAMS);
+  if (c.text(`${path}.diZhiWei`, v.diZhiWei, 0) && v.wuXing !== -1) {
+    if (v.diZhiWei === '' || [...v.diZhiWei].some((ch) => !DI_ZHI.includes(ch))) {
+      c.fail(`${path}.diZhiWei`, 'expected branch characters');
+    }
+  }
+  for (const f of ENTRY_TEXTS) c.text(`${path}.${f}`, v[f], MIN_DESCRIPTIVE, true);
+  for (const f of ENTRY_SCORES) {
+    if (c.num(`${path}.${f}`, v[f], 0, 2) && !isHalfStep(v[f] as number)) c.fail(`${path}.${f}`, 'expected steps of 0.5');
+  }
+  return c.num(`${path}.caiFuScore`, v.caiFuScore, -2, 3, true) ? (v.caiFuScore as number) : null;
+}
+
+/** An element table: entries for `keys`, `typeMeaning` and `notes`; both wealth lists occur. */
+function elementTable(type: string, keys: readonly string[], stems = false) {
+  return (value: unknown): string[] => {
+    const c = new Checker();
+    if (!c.isRecord('', value)) return c.problems;
+    c.keys('', value, [...keys, 'typeMeaning', 'notes']);
+    if (stems) {
+      if (c.isRecord('typeMeaning', value.typeMeaning)) {
+        c.keys('typeMeaning', value.typeMeaning, ['tian', 'di']);
+        c.text('typeMeaning.tian', value.typeMeaning.tian, MIN_DESCRIPTIVE, true);
+        c.text('typeMeaning.di', value.typeMeaning.di, MIN_DESCRIPTIVE, true);
+      }
+    } else {
+      c.text('typeMeaning', value.typeMeaning, MIN_DESCRIPTIVE, true);
+    }
+    c.text('notes', value.notes, 20);
+    const scores: number[] = [];
+    for (const k of keys) {
+      const s = checkEntry(c, k, value[k], type, Number(k));
+      if (s !== null) scores.push(s);
+    }
+    if (!scores.some((s) => s >= 2)) c.fail('', 'no entry favours wealth (caiFuScore 2 or more)');
+    if (!scores.some((s) => s < 0)) c.fail('', 'no entry harms wealth (caiFuScore below 0)');
+    if (stems) {
+      for (const k of keys) {
+        const name = (value[k] as { qiMenName?: unknown } | undefined)?.qiMenName;
+        if (typeof name === 'string' && !name.includes(STEM_OF_DIGIT[Number(k)])) {
+          c.fail(`${k}.qiMenName`, `digit ${k} is the stem ${STEM_OF_DIGIT[Number(k)]}`);
+        }
+      }
+    }
+    return c.problems;
+  };
+}
+
+export const validateGongInfo = elementTable('宫', PALACE_KEYS);
+export const validateShenInfo = elementTable('神', DIGIT_KEYS);
+export const validateXingInfo = elementTable('星', DIGIT_KEYS);
+export const validateMenInfo = elementTable('门', DIGIT_KEYS);
+export const validateLiuYiInfo = elementTable('', DIGIT_KEYS, true);
+
+export function validateXingMenInfo(value: unknown): string[] {
+  const c = new Checker();
+  if (!c.isRecord('', value)) return c.problems;
+  c.keys('', value, ['fanYing', 'xingMenGua', 'notes']);
+  c.text('notes', value.notes, 20);
+  if (c.isRecord('fanYing', value.fanYing)) {
+    c.keys('fanYing', value.fanYing, DIGIT_KEYS);
+    for (const k of DIGIT_KEYS) {
+      const v = value.fanYing[k];
+      if (c.num(`fanYing.${k}`, v, 0, 9, true) && v !== loShuOpposite(Number(k))) {
+        c.fail(`fanYing.${k}`, `the Lo Shu opposite of ${k} is ${loShuOpposite(Number(k))}, found ${v}`);
+      }
+    }
+  }
+  if (c.isRecord('xingMenGua', value.xingMenGua)) {
+    const pairs: string[] = [];
+    for (let s = 1; s <= 9; s++) for (let d = 1; d <= 9; d++) pairs.push(`${s}${d}`);
+    c.keys('xingMenGua', value.xingMenGua, pairs);
+    for (const k of pairs) {
+      const g = value.xingMenGua[k];
+      const p = `xingMenGua.${k}`;
+      if (!c.isRecord(p, g)) continue;
+      c.keys(p, g, ['name', 'A', 'B', 'C']);
+      c.text(`${p}.name`, g.name, 2, true);
+      for (const f of ['A', 'B', 'C']) c.text(`${p}.${f}`, g[f], MIN_COMBINATION, true);
+    }
+  }
+  return c.problems;
+}
+
+function sameList(a: unknown[], b: number[]): boolean {
+  const x = [...a].sort();
+  const y = [...b].sort();
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
+export function validateTianDiPanInfo(value: unknown): string[] {
+  const c = new Checker();
+  if (!c.isRecord('', value)) return c.problems;
+  c.keys('', value, ['ruMu', 'jiXing', 'add', 'notes']);
+  c.text('notes', value.notes, 20);
+  const rules: [string, (p: number) => number[]][] = [
+    ['ruMu', ruMuOf],
+    ['jiXing', (p) => JI_XING[p]],
+  ];
+  for (const [field, rule] of rules) {
+    const t = value[field];
+    if (!c.isRecord(field, t)) continue;
+    c.keys(field, t, PALACE_KEYS);
+    for (const k of PALACE_KEYS) {
+      const list = t[k];
+      if (!c.isArray(`${field}.${k}`, list)) continue;
+      list.forEach((d, i) => c.num(`${field}.${k}.${i}`, d, 0, 9, true));
+      const want = rule(Number(k));
+      if (!sameList(list, want)) c.fail(`${field}.${k}`, `expected the stem digits [${want.join(', ')}]`);
+    }
+  }
+  if (c.isRecord('add', value.add)) {
+    c.keys('add', value.add, DIGIT_KEYS);
+    for (const k of DIGIT_KEYS) {
+      const row = value.add[k];
+      if (!c.isArray(`add.${k}`, row, 10)) continue;
+      row.forEach((t, i) => c.text(`add.${k}.${i}`, t, MIN_COMBINATION, true));
+    }
+  }
+  return c.problems;
+}
+
+export function validateYiXueInfo(value: unknown): string[] {
+  const c = new Checker();
+  if (!c.isRecord('', value)) return c.problems;
+  c.keys('', value, ['xingState', 'menState', 'liuYiState', 'jianKang', 'shiYe', 'yinYuan', 'notes']);
+  c.text('notes', value.notes, 20);
+  // Elements of the star and door digits 1 to 9 (by their home palace; 禽 and 平门 are earth).
+  const rules: [string, (digit: number, palaceWuXing: number) => string][] = [
+    ['xingState', (d, w) => xingStateOf(PALACE_WU_XING[d], w)],
+    ['menState', (d, w) => menStateOf(PALACE_WU_XING[d], w)],
+  ];
+  for (const [field, rule] of rules) {
+    const t = value[field];
+    if (!c.isRecord(field, t)) continue;
+    c.keys(field, t, PALACE_KEYS);
+    for (const k of PALACE_KEYS) {
+      const row = t[k];
+      if (!c.isArray(`${field}.${k}`, row, 5)) continue;
+      row.forEach((s, w) => {
+        const want = rule(Number(k), w);
+        if (s !== want) c.fail(`${field}.${k}.${w}`, `expected ${want}, found ${JSON.stringify(s)}`);
+      });
+    }
+  }
+  if (c.isRecord('liuYiState', value.liuYiState)) {
+    c.keys('liuYiState', value.liuYiState, DIGIT_KEYS);
+    for (const k of DIGIT_KEYS) {
+      const row = value.liuYiState[k];
+      if (!c.isArray(`liuYiState.${k}`, row, 12)) continue;
+      row.forEach((s, b) => {
+        const want = stageOf(STEM_OF_DIGIT[Number(k)], b);
+        if (s !== want) c.fail(`liuYiState.${k}.${b}`, `${STEM_OF_DIGIT[Number(k)]} at ${DI_ZHI[b]} is ${want}, found ${JSON.stringify(s)}`);
+      });
+    }
+  }
+  const jk = value.jianKang;
+  if (c.isRecord('jianKang', jk)) {
+    c.keys('jianKang', jk, ['wuRuo', 'wuQiang', 'wuBingXing', 'youBingXing', ...WU_XING_KEYS]);
+    for (const f of ['wuRuo', 'wuQiang', 'wuBingXing', 'youBingXing']) c.text(`jianKang.${f}`, jk[f], MIN_COMBINATION, true);
+    for (const k of WU_XING_KEYS) {
+      const e = jk[k];
+      if (!c.isRecord(`jianKang.${k}`, e)) continue;
+      c.keys(`jianKang.${k}`, e, ['ruo', 'qiang']);
+      c.text(`jianKang.${k}.ruo`, e.ruo, MIN_DESCRIPTIVE, true);
+      c.text(`jianKang.${k}.qiang`, e.qiang, MIN_DESCRIPTIVE, true);
+    }
+  }
+  const sy = value.shiYe;
+  if (c.isRecord('shiYe', sy) && c.isRecord('shiYe.guanXi', sy.guanXi)) {
+    c.keys('shiYe', sy, ['guanXi']);
+    c.keys('shiYe.guanXi', sy.guanXi, ['ke', 'sheng', 'kong']);
+    for (const f of ['ke', 'sheng', 'kong']) c.text(`shiYe.guanXi.${f}`, sy.guanXi[f], MIN_DESCRIPTIVE, true);
+  }
+  const yy = value.yinYuan;
+  if (c.isRecord('yinYuan', yy) && c.isRecord('yinYuan.guanXi', yy.guanXi)) {
+    c.keys('yinYuan', yy, ['guanXi']);
+    const ks = ['0', '1', '2', '3', '4', '5'];
+    c.keys('yinYuan.guanXi', yy.guanXi, ks);
+    for (const f of ks) c.text(`yinYuan.guanXi.${f}`, yy.guanXi[f], MIN_DESCRIPTIVE, true);
+  }
+  return c.problems;
+}
+
+registerValidator('gongInfo', validateGongInfo);
+registerValidator('shenInfo', validateShenInfo);
+registerValidator('xingInfo', validateXingInfo);
+registerValidator('menInfo', validateMenInfo);
+registerValidator('liuYiInfo', validateLiuYiInfo);
+registerValidator('xingMenInfo', validateXingMenInfo);
+registerValidator('tianDiPanInfo', validateTianDiPanInfo);
+registerValidator('yiXueInfo', validateYiXueInfo);
