@@ -10,6 +10,7 @@ import {
   type BaGuaName,
   type YiGuaTable,
 } from './yi-gua.ts';
+import { validateTable } from './validate.ts';
 
 const table = JSON.parse(readFileSync(new URL('../data/yiGua.json', import.meta.url), 'utf8')) as YiGuaTable;
 const copy = (): YiGuaTable => structuredClone(table);
@@ -119,28 +120,33 @@ describe('validateYiGua finds faults', () => {
     return t;
   };
   it.each<[string, (t: YiGuaTable) => void, RegExp]>([
-    ['a missing hexagram', (t) => delete t['64'], /key 64 is missing/],
-    ['an extra key', (t) => (t['65'] = t['1']), /unexpected key "65"/],
-    ['a yin name on a yang line', (t) => (t['3'].content = t['3'].content.replace('【初九】\n初九：', '【初六】\n初六：')), /yiGua\.3\.content: blocks/],
-    ['swapped trigrams', (t) => ([t['3'].gua.shangGua, t['3'].gua.xiaGua] = [t['3'].gua.xiaGua, t['3'].gua.shangGua]), /yiGua\.3\./],
+    ['a missing hexagram', (t) => delete t['64'], /^: key 64 is missing/],
+    ['an extra key', (t) => (t['65'] = t['1']), /^: unexpected key "65"/],
+    ['a yin name on a yang line', (t) => (t['3'].content = t['3'].content.replace('【初九】\n初九：', '【初六】\n初六：')), /^3\.content: blocks/],
+    ['swapped trigrams', (t) => ([t['3'].gua.shangGua, t['3'].gua.xiaGua] = [t['3'].gua.xiaGua, t['3'].gua.shangGua]), /^3\./],
     ['a wrong full title', (t) => (t['5'].gua.title_txt = '天水需'), /title_txt/],
     ['a level outside the scale', (t) => (t['6'].gua.lv = '大吉'), /lv/],
     ['a wrong shown number', (t) => (t['7'].gua.gua = '7'), /gua\.gua/],
     ['a placeholder', (t) => (t['8'].gua.msg = t['8'].gua.msg + '待补充'), /placeholder/],
-    ['a text used twice', (t) => (t['4'].gua.meanning = t['3'].gua.meanning), /the same text as yiGua\.3\.gua\.meanning/],
+    ['a text used twice', (t) => (t['4'].gua.meanning = t['3'].gua.meanning), /the same text as 3\.gua\.meanning/],
     ['a short reading', (t) => (t['4'].gua.msg = '顺其自然。'), /shorter than/],
     ['a block without translation', (t) => (t['4'].content = t['4'].content.replace(/\n译文：[^\n]*/, '')), /译文/],
     ['a line without its small image', (t) => (t['4'].content = t['4'].content.replace(/(【初六】\n[^\n]+)\n象曰：[^\n]*/, '$1')), /象曰/],
     ['文言 on another hexagram', (t) => (t['3'].content += '\n\n【文言】\n文言曰：屯者，难也。\n译文：屯的意思就是艰难，万物初生之时。'), /unexpected blocks 文言/],
-    ['乾 without 用九', (t) => (t['1'].content = t['1'].content.replace(/【用九】[^]*?\n\n/, '')), /yiGua\.1\.content: blocks/],
+    ['乾 without 用九', (t) => (t['1'].content = t['1'].content.replace(/【用九】[^]*?\n\n/, '')), /^1\.content: blocks/],
   ])('%s', (_what, change, message) => {
     const errors = validateYiGua(mutate(change));
     expect(errors.some((e) => message.test(e)), errors.join('\n')).toBe(true);
   });
 
+  it('is registered under the table key yiGua', () => {
+    expect(validateTable('yiGua', { 1: 'x' })).toContain('yiGua: key 2 is missing');
+    expect(validateTable('yiGua', { 1: 'x' })).toContain('yiGua.1: must be { gua: {...}, content: "..." }');
+  });
+
   it('rejects what is not a table', () => {
-    expect(validateYiGua(null)).toEqual(['yiGua: the table is not an object']);
-    expect(validateYiGua({ 1: 'x' }).some((e) => e.startsWith('yiGua.1: must be'))).toBe(true);
+    expect(validateYiGua(null)).toEqual([': the table is not an object']);
+    expect(validateYiGua({ 1: 'x' }).some((e) => e.startsWith('1: must be'))).toBe(true);
   });
 });
 

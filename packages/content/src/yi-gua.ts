@@ -1,3 +1,5 @@
+import { registerValidator } from './validate.ts';
+
 /**
  * The sixty-four hexagrams (`yiGua`, data/yiGua.json): the record of the hexagram page and the
  * classic text with our translation.
@@ -157,7 +159,8 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * Checks the hexagram table and returns the problems found, one text each (empty when sound):
+ * Checks the hexagram table and returns the problems found as "path: message" lines (empty when
+ * sound; registered for the key `yiGua`, whose name `validateTable` puts in front):
  * keys 1 to 64, every field with its type, trigram names, full title, level of fortune, the
  * layout of `content` with the six line names that the figure gives, 用九/用六 and 文言 for 乾
  * and 坤 only, placeholders, minimum lengths and texts repeated anywhere in the table.
@@ -167,10 +170,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
  */
 export function validateYiGua(value: unknown): string[] {
   const errors: string[] = [];
-  if (!isObject(value)) return ['yiGua: the table is not an object'];
+  if (!isObject(value)) return [': the table is not an object'];
   const expectedKeys = Array.from({ length: 64 }, (_, i) => String(i + 1));
-  for (const k of expectedKeys) if (!(k in value)) errors.push(`yiGua: key ${k} is missing`);
-  for (const k of Object.keys(value)) if (!expectedKeys.includes(k)) errors.push(`yiGua: unexpected key "${k}"`);
+  for (const k of expectedKeys) if (!(k in value)) errors.push(`: key ${k} is missing`);
+  for (const k of Object.keys(value)) if (!expectedKeys.includes(k)) errors.push(`: unexpected key "${k}"`);
 
   const seen = new Map<string, string>();
   const once = (text: string, where: string) => {
@@ -184,7 +187,7 @@ export function validateYiGua(value: unknown): string[] {
 
   for (const key of expectedKeys) {
     const entry = value[key];
-    const at = `yiGua.${key}`;
+    const at = key;
     if (entry === undefined) continue;
     if (!isObject(entry) || !isObject(entry.gua) || typeof entry.content !== 'string') {
       errors.push(`${at}: must be { gua: {...}, content: "..." }`);
@@ -255,3 +258,5 @@ export function validateYiGua(value: unknown): string[] {
   }
   return errors;
 }
+
+registerValidator('yiGua', validateYiGua);
