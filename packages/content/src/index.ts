@@ -6,3 +6,4 @@ export * from './validate.ts';
 export * from './qimen-validate.ts';
 export * from './fengshui-validate.ts';
 export * from './jiu-xing-validate.ts';
+export * from './yi-gua.ts';
