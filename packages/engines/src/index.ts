@@ -5,3 +5,7 @@ export * from './xing-chong-he.ts';
 export { ShenSha } from './shen-sha.ts';
 export { InvalidPillarError } from './internal/xun-kong.ts';
 export { GuiGu, type WangShuai, type WuXingRelation } from './gui-gu.ts';
+export * from './qimen/qimen-const.ts';
+export * from './qimen/gong-data.ts';
+export * from './qimen/ju-shu-calc.ts';
+export * from './qimen/pan-data.ts';
