@@ -1,0 +1,14 @@
+/** A mainland mobile number: 11 digits, "1", then 3 to 9, then nine more digits. */
+const MOBILE = /^1[3-9]\d{9}$/;
+
+export const MSG_EMPTY_PHONE = '请输入评测的号码！';
+export const MSG_BAD_PHONE = '请输入正确的手机号码';
+
+/**
+ * The toast an entry page shows for a typed number, or null when the number can be read.
+ * @example phoneProblem('') // '请输入评测的号码！'; phoneProblem('12812345678') // '请输入正确的手机号码'
+ */
+export function phoneProblem(testPhone: string): string | null {
+  if (testPhone === '') return MSG_EMPTY_PHONE;
+  return MOBILE.test(testPhone) ? null : MSG_BAD_PHONE;
+}
