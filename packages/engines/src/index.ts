@@ -12,3 +12,8 @@ export * from './qimen/pan-data.ts';
 export { FengShuiElement, MissingFengShuiEntryError, type FengShuiElementData } from './feng-shui-element.ts';
 export { ShuZhiReading, InvalidDigitsError, shuZhiGroups, levelText } from './shu-zhi-reading.ts';
 export { Fly, buildPalaces, YUAN_DAN_ARRAY, type FeiXingPalace, type JiuXingStars } from './fly.ts';
+export * from './qimen/qimen-tables.ts';
+export * from './qimen/wu-xing-util.ts';
+export * from './qimen/element-state.ts';
+export * from './qimen/qimen-element.ts';
+export * from './qimen/qimen-reading.ts';

@@ -1,0 +1,70 @@
+/**
+ * Shapes of the eight Qimen content tables as the palace reading reads them. Tables arrive from
+ * the content service, so the reading checks every entry it looks up instead of trusting them.
+ */
+
+/** The eight tables under their content-cache keys. */
+export const QIMEN_TABLE_KEYS = Object.freeze([
+  'gongInfo', 'shenInfo', 'xingInfo', 'menInfo', 'liuYiInfo', 'yiXueInfo', 'xingMenInfo', 'tianDiPanInfo',
+] as const);
+export type QimenTableKey = (typeof QIMEN_TABLE_KEYS)[number];
+
+/** The tables as handed to `QimenReading`; a missing one means "not arrived yet". */
+export type QimenTables = Partial<Record<QimenTableKey, unknown>>;
+
+/** One element entry of `gongInfo`, `shenInfo`, `xingInfo`, `menInfo` or `liuYiInfo`. */
+export interface QimenElementEntry {
+  type?: string;
+  qiMenName?: string;
+  bieChengName?: string;
+  shuMa?: number;
+  yingYang?: string;
+  wuXing?: number;
+  jiXiong?: number;
+  houTianBaGuaName?: string;
+  diZhiWei?: string;
+  meaning?: string;
+  xingGe?: string;
+  shiYe?: string;
+  caiFu?: string;
+  hunYing?: string;
+  jianKang?: string;
+  caiFuScore?: number;
+  qingShang?: number;
+  zhiShang?: number;
+  kouCai?: number;
+  jiaoJi?: number;
+  shanLiang?: number;
+  xuWei?: number;
+}
+
+/** A star-door combination record of `xingMenInfo.xingMenGua`. */
+export interface XingMenGua {
+  name?: string;
+  A?: string;
+  B?: string;
+  C?: string;
+}
+
+/** Raised inside the reading when a table or an entry it needs is absent. */
+export class MissingContentError extends Error {
+  override name = 'MissingContentError';
+}
+
+export function asRecord(x: unknown): Record<string, unknown> | null {
+  return x !== null && typeof x === 'object' ? (x as Record<string, unknown>) : null;
+}
+
+/** `table[key]` as a record, or a MissingContentError naming what is missing. */
+export function needRecord(table: unknown, key: string | number, what: string): Record<string, unknown> {
+  const r = asRecord(asRecord(table)?.[String(key)]);
+  if (!r) throw new MissingContentError(`${what}[${key}] missing`);
+  return r;
+}
+
+/** `table[key]` as a list, or a MissingContentError naming what is missing. */
+export function needList(table: unknown, key: string | number, what: string): unknown[] {
+  const l = asRecord(table)?.[String(key)];
+  if (!Array.isArray(l)) throw new MissingContentError(`${what}[${key}] missing`);
+  return l;
+}
