@@ -1,6 +1,6 @@
 import { DI_ZHI } from '../vocabulary.ts';
 import type { QimenElement } from './qimen-element.ts';
-import { asRecord, needList } from './qimen-tables.ts';
+import { asRecord, needList } from './internal/content-lookup.ts';
 
 /** Prosperity (旺衰) of the star, door and both plate stems in the palace they stand in. */
 export class ElementState {

@@ -2,16 +2,8 @@ import { sortObject } from '../gan-zhi-util.ts';
 import { WU_XING } from '../vocabulary.ts';
 import { ElementState } from './element-state.ts';
 import { QimenElement } from './qimen-element.ts';
-import {
-  MissingContentError,
-  QIMEN_TABLE_KEYS,
-  asRecord,
-  needList,
-  needRecord,
-  type QimenElementEntry,
-  type QimenTables,
-  type XingMenGua,
-} from './qimen-tables.ts';
+import { asRecord, needList, needRecord } from './internal/content-lookup.ts';
+import { MissingContentError, QIMEN_TABLE_KEYS, type QimenElementEntry, type QimenTables, type XingMenGua } from './qimen-tables.ts';
 import { WuXingUtil, type WuXingTally } from './wu-xing-util.ts';
 
 const { wuXingCompare, wuXingCount } = WuXingUtil;
