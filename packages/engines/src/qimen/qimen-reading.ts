@@ -3,7 +3,7 @@ import { WU_XING } from '../vocabulary.ts';
 import { ElementState } from './element-state.ts';
 import { QimenElement } from './qimen-element.ts';
 import { asRecord, needList, needRecord } from './internal/content-lookup.ts';
-import { MissingContentError, QIMEN_TABLE_KEYS, type QimenElementEntry, type QimenTables, type XingMenGua } from './qimen-tables.ts';
+import { MissingContentError, QIMEN_TABLE_KEYS, type QimenElementEntry, type QimenReadingTables, type XingMenGua } from './qimen-tables.ts';
 import { WuXingUtil, type WuXingTally } from './wu-xing-util.ts';
 
 const { wuXingCompare, wuXingCount } = WuXingUtil;
@@ -58,7 +58,7 @@ export class QimenReading {
   readonly tianDiPanInfo: unknown;
 
   /** @param tables the eight Qimen tables under their content-cache keys, as far as they have arrived */
-  constructor(tables: QimenTables) {
+  constructor(tables: QimenReadingTables) {
     this.gongInfo = tables.gongInfo;
     this.shenInfo = tables.shenInfo;
     this.xingInfo = tables.xingInfo;

@@ -10,7 +10,7 @@ export const QIMEN_TABLE_KEYS = Object.freeze([
 export type QimenTableKey = (typeof QIMEN_TABLE_KEYS)[number];
 
 /** The tables as handed to `QimenReading`; a missing one means "not arrived yet". */
-export type QimenTables = Partial<Record<QimenTableKey, unknown>>;
+export type QimenReadingTables = Partial<Record<QimenTableKey, unknown>>;
 
 /** One element entry of `gongInfo`, `shenInfo`, `xingInfo`, `menInfo` or `liuYiInfo`. */
 export interface QimenElementEntry {
