@@ -1,0 +1,183 @@
+import { CalendarInputError } from './errors.ts';
+import { JIA_ZI, SHENG_XIAO } from './ganzhi/vocabulary.ts';
+import { festivalsOf } from './festivals.ts';
+import { dayGanZhiIndex, lichunYearAt, monthGanZhiIndex, solarMonthAt, yearGanZhiIndex } from './four-pillars.ts';
+import { checkYear } from './internal/check.ts';
+import { civilFromDays, daysFromCivil, mod, pad2 } from './internal/civil.ts';
+import { dayNumberOfLunar, lunarOfDayNumber } from './lunar/lunar-calendar.ts';
+import { WEEK_DAY_NAMES, huangDiYear, lunarDayInChinese, lunarMonthInChinese, yearInChinese } from './lunar/text.ts';
+import { solarTermsOfYear } from './solar-terms.ts';
+import { BEIJING_OFFSET_DAYS, JD_UNIX_EPOCH, checkDate } from './time.ts';
+
+/** A Gregorian date. */
+export interface SolarDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** A solar term as a day record carries it. */
+export interface TermRef {
+  readonly name: string;
+  /** 'YYYY-MM-DD HH:MM:SS', Beijing time. */
+  readonly text: string;
+}
+
+/** Everything the calendar says about one civil day (Beijing). */
+export interface LunarDay {
+  readonly solar: SolarDate;
+  /** 0 Sunday … 6 Saturday. */
+  readonly weekDay: number;
+  /** '日', '一' … '六'. */
+  readonly weekDayName: string;
+  /** The Gregorian year in which this lunar year's 正月 begins. */
+  readonly lunarYear: number;
+  /** 1–12. */
+  readonly lunarMonth: number;
+  readonly leap: boolean;
+  /** 1–30. */
+  readonly lunarDay: number;
+  /** Length of this lunar month, 29 or 30. */
+  readonly monthDays: number;
+  /** The lunar year in Chinese numerals, '二〇二四'. */
+  readonly yearName: string;
+  /** '正月' … '冬月', '腊月', '闰二月'. */
+  readonly monthName: string;
+  /** The month without 月: '正', '闰二', '腊'. */
+  readonly monthInChinese: string;
+  /** '初一' … '三十'. */
+  readonly dayName: string;
+  readonly huangDiYear: number;
+  /** `huangDiYear` in Chinese numerals, '四七二一'. */
+  readonly huangDiYearText: string;
+  /** Year pillar by the lunar new year (plain reckoning). */
+  readonly yearGanZhi: string;
+  /** Year pillar from 立春, as of the day's start (00:00). */
+  readonly yearGanZhiByLichun: string;
+  /** Zodiac animal of the year from 立春 (day's start). */
+  readonly zodiac: string;
+  /** Zodiac animal of the lunar year (plain reckoning). */
+  readonly zodiacPlain: string;
+  /** Month pillar by the 节 instants, as of the day's start (exact reckoning). */
+  readonly monthGanZhi: string;
+  /** Month pillar by the lunar month (a leap month takes the pillar of the month before it). */
+  readonly monthGanZhiPlain: string;
+  readonly dayGanZhi: string;
+  /** The solar term that begins on this day, or null. */
+  readonly solarTerm: TermRef | null;
+  /** The most recent solar term counted by whole days (a term beginning today counts). */
+  readonly recentTerm: TermRef;
+  /** Festival names of the day (lunar first, then solar). */
+  readonly festivals: readonly string[];
+}
+
+/** Term index → TermRef for the term of a UT instant range lookup. */
+function termRef(year: number, index: number): TermRef {
+  const t = solarTermsOfYear(year)[index];
+  return Object.freeze({ name: t.name, text: t.text });
+}
+
+/**
+ * The lunar day and pillars of a Gregorian date (Beijing civil day).
+ * @example lunarOfDay(2024, 2, 10).monthName → '正月'; .dayName → '初一'; .yearGanZhi → '甲辰'
+ * @throws CalendarInputError for an impossible date, CalendarRangeError outside the supported years
+ */
+export function lunarOfDay(year: number, month: number, day: number): LunarDay {
+  checkDate(year, month, day);
+  const dn = daysFromCivil(year, month, day);
+  const { info, month: m, day: ld } = lunarOfDayNumber(dn, year);
+  const jdStart = JD_UNIX_EPOCH + dn - BEIJING_OFFSET_DAYS;
+  const lichunYear = lichunYearAt(jdStart, year);
+  const sm = solarMonthAt(jdStart, year);
+  const yearStemPlain = yearGanZhiIndex(info.year) % 10;
+  const terms = solarTermsOfYear(year);
+  // term of this day: Beijing date of the instant equals the date
+  let solarTerm: TermRef | null = null;
+  let recent: TermRef | null = null;
+  for (let i = 23; i >= 0; i--) {
+    const ti = terms[i].instant;
+    const tdn = daysFromCivil(ti.year, ti.month, ti.day);
+    if (tdn === dn) solarTerm = termRef(year, i);
+    if (tdn <= dn && !recent) recent = termRef(year, i);
+  }
+  if (!recent) recent = termRef(year - 1, 23);
+  const monthInChinese = lunarMonthInChinese(m.month, m.leap);
+  const isLastDay = dn === info.endDay - 1;
+  const wd = mod(dn + 4, 7);
+  return Object.freeze({
+    solar: Object.freeze({ year, month, day }),
+    weekDay: wd,
+    weekDayName: WEEK_DAY_NAMES[wd],
+    lunarYear: info.year,
+    lunarMonth: m.month,
+    leap: m.leap,
+    lunarDay: ld,
+    monthDays: m.days,
+    yearName: yearInChinese(info.year),
+    monthName: monthInChinese + '月',
+    monthInChinese,
+    dayName: lunarDayInChinese(ld),
+    huangDiYear: huangDiYear(info.year),
+    huangDiYearText: yearInChinese(huangDiYear(info.year)),
+    yearGanZhi: JIA_ZI[yearGanZhiIndex(info.year)],
+    yearGanZhiByLichun: JIA_ZI[yearGanZhiIndex(lichunYear)],
+    zodiac: SHENG_XIAO[mod(lichunYear - 4, 12)],
+    zodiacPlain: SHENG_XIAO[mod(info.year - 4, 12)],
+    monthGanZhi: JIA_ZI[monthGanZhiIndex(yearGanZhiIndex(sm.year) % 10, sm.fromYin)],
+    monthGanZhiPlain: JIA_ZI[monthGanZhiIndex(yearStemPlain, m.month - 1)],
+    dayGanZhi: JIA_ZI[dayGanZhiIndex(dn)],
+    solarTerm,
+    recentTerm: recent,
+    festivals: festivalsOf(month, day, m.month, ld, m.leap, isLastDay, solarTerm?.name ?? null),
+  });
+}
+
+/**
+ * The Gregorian date of a lunar date.
+ * @param leap true for the leap month of that number
+ * @example solarOfLunar(2024, 1, 1) → { year: 2024, month: 2, day: 10 }
+ * @throws CalendarInputError for a month or day the lunar year does not have (a missing leap month, day 30 of a short month)
+ */
+export function solarOfLunar(lunarYear: number, lunarMonth: number, lunarDay: number, leap = false): SolarDate {
+  checkYear(lunarYear);
+  const [year, month, day] = civilFromDays(dayNumberOfLunar(lunarYear, lunarMonth, lunarDay, leap));
+  return Object.freeze({ year, month, day });
+}
+
+/**
+ * The date n days after (or before, for negative n) a date.
+ * @example addDays({ year: 2024, month: 2, day: 28 }, 2) → { year: 2024, month: 3, day: 1 }
+ */
+export function addDays(date: SolarDate, n: number): SolarDate {
+  checkDate(date.year, date.month, date.day);
+  if (!Number.isInteger(n)) throw new CalendarInputError(`${n} is not a whole number of days`);
+  const [year, month, day] = civilFromDays(daysFromCivil(date.year, date.month, date.day) + n);
+  checkYear(year);
+  return Object.freeze({ year, month, day });
+}
+
+/** Week-day of a date, 0 Sunday … 6 Saturday. @example weekDay({ year: 2024, month: 2, day: 10 }) → 6 */
+export function weekDay(date: SolarDate): number {
+  checkDate(date.year, date.month, date.day);
+  return mod(daysFromCivil(date.year, date.month, date.day) + 4, 7);
+}
+
+/**
+ * The text form of a lunar date: the year in Chinese numerals, month and day names, and, when an
+ * hour is given, its double-hour.
+ * @example lunarDateText(lunarOfDay(2024, 2, 10)) → '二〇二四年正月初一'
+ * @example lunarDateText(lunarOfDay(2024, 2, 10), 12) → '二〇二四年正月初一 午时'
+ */
+export function lunarDateText(l: LunarDay, hour?: number): string {
+  const base = `${l.yearName}年${l.monthName}${l.dayName}`;
+  if (hour === undefined) return base;
+  return `${base} ${'子丑寅卯辰巳午未申酉戌亥'[Math.floor((hour + 1) / 2) % 12]}时`;
+}
+
+/**
+ * The text form of a solar date, 'YYYY-MM-DD'.
+ * @example solarDateText({ year: 2030, month: 5, day: 6 }) → '2030-05-06'
+ */
+export function solarDateText(d: SolarDate): string {
+  return `${d.year}-${pad2(d.month)}-${pad2(d.day)}`;
+}
