@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildCharts, cardLines, gongInfoQuery, horsePosition, nextLevel, nextLevelQuery, parsePanQuery, voidPosition,
+  type PillarsOf,
+} from './pan-grid.ts';
+import { GanZhiUtil } from '@tolvane/engines';
+
+// Pillars of 2025-01-05: the 子 hour of a 壬子 day is 庚子 (the calendar is tested on its own)
+const pillarsOf: PillarsOf = (_y, _m, _d, h) => ['甲辰', '丙子', '壬子', GanZhiUtil.getGanZhi('壬子', Math.floor((h + 1) / 2) % 12)];
+
+const hourLevel = (entries: number[][]) => buildCharts(parsePanQuery('时盘', JSON.stringify(entries))!, pillarsOf)!;
+
+describe('parsePanQuery', () => {
+  it.each([
+    ['时盘', 'not json'],
+    ['时盘', '[]'],
+    ['时盘', '{"a":1}'],
+    ['时盘', '[[2025,1,5]]'],
+    ['时盘', '[[2025,1,5,2]]'],
+    ['时盘', '[[2025,2,30,1]]'],
+    ['时盘', '[[2025,13,1,1]]'],
+    ['时盘', '[[2101,1,1,1]]'],
+    ['时盘', '[["2025",1,5,1]]'],
+    ['分盘', '[[2025,1,5,1]]'],
+    ['分盘', '{"ylDate":[2025,1,5,1],"gzDate":["甲辰","丙子","壬子"],"juShu":12}'],
+    ['分盘', '{"ylDate":[2025,1,5,1],"gzDate":["甲辰","丙子","壬子","辛丑"],"juShu":10}'],
+    ['分盘', '{"ylDate":[2025,1,5,1],"gzDate":["甲辰","丙子","壬子","辛子"],"juShu":12}'],
+    ['秒盘', '{"ylDate":[2025,0,5,1,15],"gzDate":["甲辰","丙子","壬子","辛丑","甲子"],"juShu":12}'],
+    ['毫秒盘', '{"ylDate":[2025,0,5,1,10],"gzDate":["甲辰","丙子","壬子","辛丑","甲子"],"juShu":12}'],
+    [undefined, '[[2025,1,5,1]]'],
+  ])('refuses %s %s', (type, panlist) => {
+    expect(parsePanQuery(type, panlist)).toBeNull();
+  });
+
+  it('reads each level', () => {
+    expect(parsePanQuery('时盘', '[[2025,1,5,0],[2025,1,5,1]]')).toEqual({ type: '时盘', entries: [[2025, 1, 5, 0], [2025, 1, 5, 1]] });
+    const m = parsePanQuery('分盘', '{"ylDate":[2025,1,5,0],"gzDate":["甲辰","丙子","壬子","庚子"],"juShu":14}');
+    expect(m).toEqual({ type: '分盘', parent: { ylDate: [2025, 1, 5, 0], gzDate: ['甲辰', '丙子', '壬子', '庚子'], juShu: 14 } });
+    expect(parsePanQuery('秒盘', '{"ylDate":[2025,0,4,23,60],"gzDate":["甲辰","丙子","壬子","庚子","丙午"],"juShu":17}')).not.toBeNull();
+  });
+});
+
+describe('buildCharts', () => {
+  it('builds one hour chart per entry in list order, palaces in display order', () => {
+    const charts = hourLevel([[2025, 1, 5, 0], [2025, 1, 5, 1], [2025, 1, 5, 3]]);
+    expect(charts.map((c) => c.id)).toEqual([0, 1, 2]);
+    expect(charts.map((c) => c.ylDate[3])).toEqual([0, 1, 3]);
+    expect(charts[0]!.jiuGongArray.map((g) => g.id)).toEqual([4, 9, 2, 3, 5, 7, 8, 1, 6]);
+    expect(cardLines(charts[0]!, '时盘')[0]).toBe('时盘1');
+  });
+
+  it('dates the twelve minute charts of the 子 hour of 5 January from 23:00 of the 4th', () => {
+    const [hour] = hourLevel([[2025, 1, 5, 0]]);
+    const q = parsePanQuery('分盘', nextLevelQuery(hour!, '时盘').panlist)!;
+    const minutes = buildCharts(q, pillarsOf)!;
+    expect(minutes).toHaveLength(12);
+    expect(minutes.map((c) => c.ylTime.slice(0, 19))).toEqual([
+      ...['00', '10', '20', '30', '40', '50'].map((m) => `2025年 01月04日 23时 ${m}`),
+      ...['00', '10', '20', '30', '40', '50'].map((m) => `2025年 01月05日 00时 ${m}`),
+    ]);
+    expect(minutes.map((c) => c.gzDate[4]!.charAt(1)).join('')).toBe('子丑寅卯辰巳午未申酉戌亥');
+    expect(minutes[0]!.gzDate[4]).toBe('丙子');
+    expect(minutes.map((c) => c.juShu)).toEqual(minutes.map((_, k) => ((hour!.juShu - 10 + k + 1) % 9 || 9) + 10));
+  });
+
+  it('builds second charts from a minute chart passed down through the query', () => {
+    const [hour] = hourLevel([[2025, 1, 5, 13]]);
+    const minutes = buildCharts(parsePanQuery('分盘', nextLevelQuery(hour!, '时盘').panlist)!, pillarsOf)!;
+    const q = parsePanQuery('秒盘', nextLevelQuery(minutes[11]!, '分盘').panlist)!;
+    const seconds = buildCharts(q, pillarsOf)!;
+    expect(seconds).toHaveLength(12);
+    expect(seconds[0]!.ylTime).toBe('01月05日 14时 50分00秒-50分49秒');
+    expect(seconds[11]!.ylTime).toBe('01月05日 14时 59分10秒-59分59秒');
+    expect(seconds[11]!.gzDate).toHaveLength(6);
+    expect(seconds[11]!.gzDate[5]).toBe(GanZhiUtil.getGanZhi(minutes[11]!.gzDate[4]!, 11));
+  });
+
+  it('refuses pillars the calendar cannot give', () => {
+    const q = parsePanQuery('时盘', '[[2025,1,5,1]]')!;
+    expect(buildCharts(q, () => { throw new RangeError('out of range'); })).toBeNull();
+  });
+});
+
+describe('cards', () => {
+  it('writes every line of an hour card, with the day count', () => {
+    const [pan] = hourLevel([[2025, 1, 5, 0]]);
+    const lines = cardLines(pan!, '时盘');
+    expect(lines[1]).toBe(`公历：2025年01月05日 23-01时  查${pan!.days}表`);
+    expect(lines[2]).toBe('农历：甲辰年 丙子月 壬子日 庚子时 ');
+    expect(lines[3]).toBe(`空亡：${pan!.kongWang}空 马星：驿马星在“${pan!.yiMaXing}”`);
+    expect(lines[4]).toMatch(/^起局：阳\d局 值符天.星在\d宫 值使.门在\d宫$/);
+    expect(lines[5]).toBe(`荀首：甲午辛 初始在${pan!.xunShouGong}${pan!.xunShouIndex}宫`);
+  });
+
+  it('shows no day count on minute cards and names the last minute card 分盘12', () => {
+    const [hour] = hourLevel([[2025, 1, 5, 0]]);
+    const minutes = buildCharts(parsePanQuery('分盘', nextLevelQuery(hour!, '时盘').panlist)!, pillarsOf)!;
+    const lines = cardLines(minutes[11]!, '分盘');
+    expect(lines[0]).toBe('分盘12');
+    expect(lines[1]).not.toContain('查');
+  });
+
+  it('puts palace 4 top left, 5 in the centre and 6 bottom right, and taps send the palace', () => {
+    const [pan] = hourLevel([[2025, 1, 5, 1]]);
+    expect(gongInfoQuery(pan!, 0)).toMatchObject({ gongId: '4', panDate: '甲辰,丙子,壬子,辛丑' });
+    expect(gongInfoQuery(pan!, 4).gongId).toBe('5');
+    expect(gongInfoQuery(pan!, 8)).toEqual({ gongId: '6', shuMa: pan!.jiuGongArray[8]!.shuMa, panDate: '甲辰,丙子,壬子,辛丑' });
+  });
+
+  it.each([
+    ['时盘', '排分盘', true],
+    ['分盘', '排秒盘', true],
+    ['秒盘', '暂无毫秒盘', false],
+  ])('a %s card offers %s', (title, label, opens) => {
+    expect(nextLevel(title)).toMatchObject({ label, opens });
+  });
+
+  it.each([
+    ['巳', [42.5, -10]], ['申', [305, 42.5]], ['亥', [252.5, 305]], ['寅', [-10, 252.5]],
+  ])('horse %s sits at %j', (b, pos) => expect(horsePosition(b)).toEqual(pos));
+
+  it.each([
+    ['辰巳', [-10, -10]], ['午未', [200, -10]], ['申酉', [305, 95]], ['戌亥', [305, 305]], ['子丑', [95, 305]], ['寅卯', [-10, 200]],
+  ])('void %s sits at %j', (v, pos) => expect(voidPosition(v)).toEqual(pos));
+});
