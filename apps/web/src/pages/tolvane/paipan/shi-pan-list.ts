@@ -5,16 +5,10 @@
  * host zone or daylight saving moves an hour.
  */
 
-export type ShiPanEntry = [year: number, month: number, day: number, hour: number];
+import type { DateReport } from '../../../components/time-choose/time-choose.ts';
 
-/** The chooser's report: zero-padded texts. */
-export interface DateReport {
-  year: string;
-  month: string;
-  day: string;
-  hour: string;
-  minute?: string;
-}
+export type { DateReport };
+export type ShiPanEntry = [year: number, month: number, day: number, hour: number];
 
 /** At most this many double-hours in one span (about 833 days). */
 export const MAX_SHI_PAN = 10000;
