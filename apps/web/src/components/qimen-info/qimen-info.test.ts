@@ -39,9 +39,9 @@ describe('qimen-info view', () => {
     expect(barPercent(0)).toBe(0.5);
   });
 
-  it('names the luck pictures 1, 2 and 3', () => {
-    expect([1, 2, 3, 0, -1].map(luckPicture)).toEqual([
-      'img/img_star_1.png', 'img/img_star_2.png', 'img/img_star_3.png', 'img/img_star_3.png', 'img/img_star_3.png',
+  it('names a luck picture that exists for every luck number', () => {
+    expect([1, 2, 3, 0, -1, 7].map(luckPicture)).toEqual([
+      'img/img_star_1.png', 'img/img_star_2.png', 'img/img_star_3.png', 'img/img_star_0.png', 'img/img_star_3.png', 'img/img_star_3.png',
     ]);
   });
 

@@ -38,9 +38,9 @@ export function markPictures(el: Pick<QimenElement, 'jiXing' | 'ruMu' | 'poZhiXi
   return out;
 }
 
-/** Luck picture: 1 半吉, 2 凶; every other number reads 吉 and shows the 吉 picture (3). */
+/** Luck picture img_star_N for the luck numbers 0 to 4 that pictures exist for; any other reads 吉 (3). */
 export function luckPicture(jiXiong: number): string {
-  return `img/img_star_${jiXiong === 1 || jiXiong === 2 ? jiXiong : 3}.png`;
+  return `img/img_star_${Number.isInteger(jiXiong) && jiXiong >= 0 && jiXiong <= 4 ? jiXiong : 3}.png`;
 }
 
 /** The cell's last line: a god's other name, a palace's or star's trigram and branches. */
