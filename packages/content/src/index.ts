@@ -7,3 +7,5 @@ export * from './qimen-validate.ts';
 export * from './fengshui-validate.ts';
 export * from './jiu-xing-validate.ts';
 export * from './yi-gua.ts';
+export * from './cities.ts';
+export * from './articles.ts';

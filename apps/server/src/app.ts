@@ -1,0 +1,105 @@
+/**
+ * The content service as one Fastify app. `build()` opens the database, runs the migrations
+ * (the service's and the shop plugin's), seeds the content tables, and registers the routes under
+ * `/api`, the WebSocket, and the built web app. `server.ts` only boots it.
+ */
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import { loadSettings, type Settings } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest, serverMigrations } from './db/migrations.ts';
+import { ContentCache } from './content/cache.ts';
+import { DEFAULT_CONTENT_DIR, seedContent, type SeedReport } from './content/seed.ts';
+import { adminGuard } from './admin-auth.ts';
+import { installErrorHandling, schemaErrorFormatter } from './errors.ts';
+import { loggerOptions } from './logging.ts';
+import { registerStaticSite } from './static-site.ts';
+import type { AppContext } from './context.ts';
+import contentRoutes from './routes/content.ts';
+import articleRoutes from './routes/articles.ts';
+import taiYangShiRoutes from './routes/taiyangshi.ts';
+import miscRoutes from './routes/misc.ts';
+import socketRoutes, { SOCKET_MAX_FRAME } from './routes/socket.ts';
+import shop, { shopMigrations } from './shop/index.ts';
+
+export interface BuildOptions {
+  /** Settings over those read from `env` (process.env by default). */
+  settings?: Partial<Settings>;
+  env?: Record<string, string | undefined>;
+  /** Fastify's logger option; the default logs at `settings.logLevel` with secrets redacted. */
+  logger?: FastifyServerOptions['logger'];
+  /** Folder of the content JSON files (packages/content/data by default). */
+  contentDir?: string;
+  /** PostgreSQL only: put the tables in this schema (tests use a fresh one per run). */
+  pgSchema?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+    seedReport: SeedReport;
+  }
+}
+
+export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(opts.env ?? process.env), ...opts.settings };
+  const app = Fastify({
+    logger: opts.logger ?? loggerOptions(settings.logLevel),
+    schemaErrorFormatter,
+    trustProxy: true,
+    // Answers stay JSON even for odd paths ("//api", "%").
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false, allowUnionTypes: true } },
+  });
+  installErrorHandling(app);
+
+  const { db, dialect } = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: settings.sqliteFile,
+    pgSchema: opts.pgSchema,
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  try {
+    const ran = await migrateToLatest(db, dialect, [serverMigrations, shopMigrations], dialect === 'postgres' ? opts.pgSchema : undefined);
+    if (ran.length) app.log.info({ migrations: ran }, 'migrations applied');
+    app.decorate('seedReport', await seedContent(db, dialect, opts.contentDir ?? DEFAULT_CONTENT_DIR, app.log));
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+
+  const ctx: AppContext = {
+    db,
+    dialect,
+    settings,
+    cache: new ContentCache(db, settings.contentRecheckMs),
+    requireAdmin: adminGuard(settings.adminToken),
+    goodsSummary: null,
+  };
+  app.decorate('ctx', ctx);
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_FRAME } });
+  await app.register(
+    async (api) => {
+      await api.register(miscRoutes, ctx);
+      await api.register(contentRoutes, ctx);
+      await api.register(articleRoutes, ctx);
+      await api.register(taiYangShiRoutes, ctx);
+      await api.register(socketRoutes);
+      await api.register(shop, {
+        db,
+        dialect,
+        settings,
+        requireAdmin: ctx.requireAdmin,
+        linkGoods: (lookup) => {
+          ctx.goodsSummary = lookup;
+        },
+      });
+    },
+    { prefix: '/api' },
+  );
+  await registerStaticSite(app, settings.webDist);
+  return app;
+}

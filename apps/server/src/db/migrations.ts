@@ -1,0 +1,103 @@
+/**
+ * Migrations, run at every start. Names are timestamps so that the content service's migrations
+ * and the shop plugin's interleave in the order they were written.
+ */
+import { sql, type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import type { DialectName } from './database.ts';
+
+/** A set of migrations that may depend on the dialect (ids: `serial` vs `integer autoincrement`). */
+export type MigrationSet = (dialect: DialectName) => Record<string, Migration>;
+
+/** An auto-numbered integer primary key in either dialect. */
+export function idColumn(dialect: DialectName) {
+  return dialect === 'postgres' ? ('serial' as const) : ('integer' as const);
+}
+
+export const serverMigrations: MigrationSet = (dialect) => ({
+  '20261223T153000_content_tables': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('content_table')
+        .addColumn('key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('json', 'text', (c) => c.notNull())
+        .addColumn('etag', 'varchar(64)', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('content_table').execute();
+    },
+  },
+  '20261223T153100_articles': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('article_category')
+        .addColumn('id', idColumn(dialect), (c) => (dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey()))
+        .addColumn('pid', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('title', 'varchar(100)', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('article')
+        .addColumn('id', idColumn(dialect), (c) => (dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey()))
+        .addColumn('cid', 'integer', (c) => c.notNull())
+        .addColumn('sid', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('title', 'varchar(200)', (c) => c.notNull())
+        .addColumn('synopsis', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('image_input', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('visit', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('add_time', 'varchar(32)', (c) => c.notNull())
+        .addColumn('author', 'varchar(100)', (c) => c.notNull().defaultTo(''))
+        .addColumn('is_hot', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('product_id', 'integer')
+        .execute();
+      await db.schema.createIndex('article_cid_sid').on('article').columns(['cid', 'sid']).execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('article').execute();
+      await db.schema.dropTable('article_category').execute();
+    },
+  },
+});
+
+class JoinedProvider implements MigrationProvider {
+  constructor(private readonly sets: Record<string, Migration>[]) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const all: Record<string, Migration> = {};
+    for (const set of this.sets) {
+      for (const [name, m] of Object.entries(set)) {
+        if (name in all) throw new Error(`two migrations are named "${name}"`);
+        all[name] = m;
+      }
+    }
+    return all;
+  }
+}
+
+/** Brings the database up to date with every given migration set; throws on the first failure. */
+export async function migrateToLatest(
+  db: Kysely<any>,
+  dialect: DialectName,
+  sets: MigrationSet[],
+  pgSchema?: string,
+): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    // Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
+    ...(pgSchema ? { migrationTableSchema: pgSchema } : {}),
+    provider: new JoinedProvider(sets.map((s) => s(dialect))),
+    // the shop plugin may add a migration dated before one already run here
+    allowUnorderedMigrations: true,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+/** True when the database answers a trivial query (the health check). */
+export async function ping(db: Kysely<any>): Promise<boolean> {
+  await sql`select 1`.execute(db);
+  return true;
+}

@@ -1,0 +1,42 @@
+/** Health check and the operator's logo. */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { envelope, errorAnswer, ok } from '../context.ts';
+import { ping } from '../db/migrations.ts';
+import { sendError } from '../errors.ts';
+
+/** The operator's logo, drawn in apps/web/pictures/static/articles/logo.png.svg. */
+export const LOGO_PATH = '/static/articles/logo.png';
+
+export default async function miscRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get(
+    '/health',
+    {
+      schema: {
+        response: {
+          200: envelope({
+            type: 'object',
+            properties: { database: { type: 'string' }, time: { type: 'string' }, uptimeS: { type: 'number' } },
+          }),
+          503: errorAnswer,
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        await ping(ctx.db);
+      } catch (err) {
+        request.log.error({ err }, 'database unreachable');
+        return sendError(reply, 503, '数据库不可用');
+      }
+      return ok({ database: ctx.dialect, time: new Date().toISOString(), uptimeS: Math.round(process.uptime()) });
+    },
+  );
+
+  app.get(
+    '/logo',
+    { schema: { response: { 200: envelope({ type: 'object', properties: { logo_url: { type: 'string' } } }) } } },
+    async () => ok({ logo_url: ctx.settings.imageBase + LOGO_PATH }),
+  );
+}
