@@ -107,6 +107,7 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   add('四离', t.tomorrowTerm !== null && SOLSTICES_EQUINOXES.includes(t.tomorrowTerm));
   add('四绝', t.tomorrowTerm !== null && LI_TERMS.includes(t.tomorrowTerm));
   add('二分二至', t.todayTerm !== null && SOLSTICES_EQUINOXES.includes(t.todayTerm));
+  add('冬至日', t.todayTerm === '冬至');
   add('气往亡', QI_WANG_WANG[t.jie] === t.daysSinceJie);
   add('土王用事', tuWang);
   add('上朔', SHANG_SHUO[d.yearGz % 10] === gz);
@@ -121,7 +122,9 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   add('十五日', d.lunarDay === 15);
   add('人神剃头', d.lunarDay === 12 || d.lunarDay === 15);
   add('人神手足甲', [1, 6, 15, 19, 21, 23].includes(d.lunarDay));
-  add('伏社', t.she || t.fu);
+  // 伏社 忌 沐浴 is applied on the 伏 days only: modern almanacs keep 沐浴 on 社日 (2024-09-21, 秋社).
+  add('伏社', t.fu);
+  add('社日', t.she);
   return g;
 }
 

@@ -215,6 +215,11 @@ const FEN_ZHI_NEVER = w(`上册进表章 庆赐 赏贺 宴会 行幸 遣使`).co
   w('上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 般移 开市 立券交易 捕捉 畋猎 取鱼'),
 );
 
+const EQUIVALENT = [
+  ['施恩封拜', '袭爵受封'],
+  ['上册进表章', '上表章'],
+] as const;
+
 // ---- 5.5 clauses ---------------------------------------------------------------------
 
 /** Outcome of spirit `name` on a day with gods `g`, month branch m. Clause order as in XJ 卷十. */
@@ -395,6 +400,8 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
       case 'NORMAL':
       case 'KEEP':
         F.forEach((e) => ji.add(e));
+        // 月破 on 灾煞 / 月刑 days saved by a 德 still forbids 解除, 医 and 破屋坏垣.
+        if (name === '月破' && '子午未申'.includes('子丑寅卯辰巳午未申酉戌亥'[m])) ['解除', '求医疗病', '破屋坏垣'].forEach((e) => ji.add(e));
         break;
       case 'YIELD':
         out.residue.forEach((e) => F.has(e) && ji.add(e));
@@ -418,6 +425,11 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
   for (const e of BAI_JI_STEM[s].split(' ').concat(BAI_JI_BRANCH[b].split(' '))) if (e) ji.add(e);
   if (YAN_JIAN_ALL.some((n) => g.has(n))) all = true;
 
+  // XJ 卷十一 equivalences: 施恩封拜 = 袭爵受封, 上册进表章 = 上表章 — what binds one binds the other.
+  for (const [a, b2] of EQUIVALENT) {
+    if (ji.has(a)) ji.add(b2);
+    if (cleared.has(a)) cleared.add(b2);
+  }
   if (all) return { yi: [], ji: sorted(U), allAvoided: true, allElseAvoided: true };
 
   let yi = new Set([...Y].filter((e) => !ji.has(e) && !cleared.has(e)));
@@ -434,7 +446,7 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
   if (g.has('晦日')) keepOnly(CAN_STILL);
   if (g.has('月忌')) keepOnly(YUE_JI_MAY);
   if (g.has('二分二至')) {
-    const never = g.has('冬至') ? [...FEN_ZHI_NEVER, '伐木'] : FEN_ZHI_NEVER;
+    const never = g.has('冬至日') ? [...FEN_ZHI_NEVER, '伐木'] : FEN_ZHI_NEVER;
     for (const e of never) {
       yi.delete(e);
       ji.delete(e);

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { DISPLAY_EVENTS, NOTHING_SUITABLE } from './activities.ts';
+import { almanacInputOf, dayAlmanac } from './day-almanac.ts';
+import { dayGods } from './day-gods.ts';
+import { computeAlmanac } from './day-report.ts';
+import { civilJdn, jdnCivil } from './internal/cycle.ts';
+import { almanacCommand } from '../cli/almanac-command.ts';
+import { UsageError } from '../cli/usage-error.ts';
+
+const day = (iso: string) => {
+  const [y, m, d] = iso.split('-').map(Number);
+  return dayAlmanac(y, m, d);
+};
+
+describe('worked examples of the imperial almanac', () => {
+  it('2024-09-21 戊子, 酉月, the day before 秋分 (四离): 宜 the short list, 忌 诸事不宜', () => {
+    const a = day('2024-09-21');
+    expect(a.officer).toBe('平');
+    expect(a.dutyGod).toEqual({ name: '司命', type: '黄道', luck: '吉' });
+    expect(a.yi).toEqual(['祭祀', '沐浴', '修饰垣墙', '平治道涂']);
+    expect(a.ji).toEqual([NOTHING_SUITABLE]);
+    expect(a.jiShen).toEqual(expect.arrayContaining(['时德', '阳德', '民日', '玉宇', '司命']));
+    expect(a.xiongSha).toEqual(expect.arrayContaining(['天吏', '致死', '死神', '河魁', '往亡', '兵禁', '四离']));
+    expect(a.nineStar.number + a.nineStar.colour).toBe('六白');
+    expect(a.mansion.name).toBe('氐');
+  });
+
+  it('2024-09-18 乙酉, 酉月 建日 with 月德合: 月刑 offsets, 宜 祭祀 沐浴 扫舍宇', () => {
+    const a = day('2024-09-18');
+    expect(a.officer).toBe('建');
+    expect(a.dutyGod.name).toBe('玉堂');
+    expect(a.yi).toEqual(['祭祀', '沐浴', '扫舍宇']);
+    // Offset by 月德合: events both favoured and forbidden (嫁娶, 安葬) get neither mark.
+    expect(a.ji).toEqual(expect.arrayContaining(['会亲友', '修造动土', '破土', '栽种']));
+    expect([...a.yi, ...a.ji]).not.toContain('嫁娶');
+    expect(a.jiShen).toEqual(expect.arrayContaining(['月德合', '官日', '益后', '鸣吠', '玉堂']));
+    expect(a.xiongSha).toEqual(expect.arrayContaining(['月建', '小时', '土府', '月刑', '厌对', '五离']));
+    expect(a.nineStar.number + a.nineStar.colour).toBe('九紫');
+    expect(a.mansion.name).toBe('轸');
+    expect(a.pengZu).toEqual(['乙不栽植 千株不长', '酉不会客 醉坐颠狂']);
+  });
+});
+
+describe('calendar inputs', () => {
+  it('the officer repeats on each 节 day (the 节 day belongs to the new month)', () => {
+    const jieDays = ['2024-02-04', '2024-03-05', '2024-04-04', '2024-05-05', '2024-06-05', '2024-07-06', '2024-08-07', '2024-09-07', '2024-10-08', '2024-11-07', '2024-12-06', '2025-01-05'];
+    for (const iso of jieDays) {
+      const jdn = civilJdn(...(iso.split('-').map(Number) as [number, number, number]));
+      const before = jdnCivil(jdn - 1);
+      expect(dayAlmanac(before.year, before.month, before.day).officer, iso).toBe(day(iso).officer);
+    }
+  });
+
+  it.each([
+    ['2021-02-11', '角'],
+    ['1995-07-17', '危'],
+    ['2020-02-16', '房'],
+  ])('%s is ruled by the mansion %s', (iso, name) => {
+    expect(day(iso).mansion.name).toBe(name);
+  });
+
+  it('term flags: 伏 onset days of 2024, 秋社, 气往亡 seven days after 立春', () => {
+    const flags = (iso: string) => almanacInputOf(...(iso.split('-').map(Number) as [number, number, number])).terms;
+    expect(['2024-07-14', '2024-07-15', '2024-07-25', '2024-08-14'].map((d) => flags(d).fu)).toEqual([false, true, true, true]);
+    expect(flags('2024-09-21')).toMatchObject({ she: true, tomorrowTerm: '秋分', jie: '白露', daysSinceJie: 14 });
+    expect(dayGods(almanacInputOf(2024, 2, 11)).has('气往亡')).toBe(true);
+    expect(dayGods(almanacInputOf(2024, 2, 12)).has('气往亡')).toBe(false);
+  });
+
+  it('土王用事 covers the 18 days before 立夏 2024 (05-05)', () => {
+    const has = (m: number, d: number) => dayGods(almanacInputOf(2024, m, d)).has('土王用事');
+    expect([has(4, 16), has(4, 17), has(5, 4), has(5, 5)]).toEqual([false, true, true, false]);
+  });
+});
+
+describe('whole-day rules', () => {
+  it('a 月破 day of 卯月 is 诸事皆忌: nothing suitable, everything avoided', () => {
+    const a = day('2024-03-10'); // 癸酉, 卯月
+    expect(a.officer).toBe('破');
+    expect(a.yi).toEqual([NOTHING_SUITABLE]);
+    expect(a.ji).toEqual([NOTHING_SUITABLE]);
+  });
+
+  it('on a 无禄 day only the short list may be suitable', () => {
+    const a = day('2025-01-29'); // 戊戌, 丑月: 无禄 not cancelled
+    expect(a.xiongSha).toContain('无禄');
+    const may = ['祭祀', '解除', '沐浴', '剃头', '整手足甲', '扫舍宇', '修饰垣墙', '平治道涂', '破屋坏垣', '伐木'];
+    for (const e of a.yi) expect(may).toContain(e);
+  });
+
+  it('on 春分 the court and marriage events get no mark either way', () => {
+    const base = almanacInputOf(2024, 3, 20);
+    expect(base.terms.todayTerm).toBe('春分');
+    const a = computeAlmanac(base);
+    for (const e of ['嫁娶', '出行', '开市', '会亲友']) {
+      expect(a.yi).not.toContain(e);
+      expect(a.ji).not.toContain(e);
+    }
+  });
+
+  it('上朔 leaves only the short list and marks the day 诸事不宜', () => {
+    const input = almanacInputOf(2024, 9, 18);
+    const a = computeAlmanac({ ...input, dayGz: 59, yearGz: 0 }); // 甲 year: 上朔 is 癸亥
+    expect(dayGods({ ...input, dayGz: 59, yearGz: 0 }).has('上朔')).toBe(true);
+    expect(a.ji).toEqual([NOTHING_SUITABLE]);
+  });
+});
+
+describe('every day of 2020–2030', () => {
+  const order = new Map(DISPLAY_EVENTS.map(([n], i) => [n, i]));
+  it('宜 and 忌 never share an event, keep the display order, and hours run 子 … 亥', () => {
+    for (let jdn = civilJdn(2020, 1, 1); jdn <= civilJdn(2030, 12, 31); jdn++) {
+      const { year, month, day: d } = jdnCivil(jdn);
+      const a = dayAlmanac(year, month, d);
+      const both = a.yi.filter((e) => a.ji.includes(e) && e !== NOTHING_SUITABLE);
+      expect(both, a.date).toEqual([]);
+      for (const list of [a.yi, a.ji]) {
+        const idx = list.filter((e) => e !== NOTHING_SUITABLE).map((e) => order.get(e)!);
+        expect(idx, a.date).toEqual([...idx].sort((x, y) => x - y));
+      }
+      expect(a.hours.map((h) => h.branch).join('')).toBe('子丑寅卯辰巳午未申酉戌亥');
+      expect(a.jiShen.length + a.xiongSha.length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('tolvane almanac', () => {
+  it('prints one JSON object per day in the command’s shape', () => {
+    const lines: string[] = [];
+    expect(almanacCommand(['2024-02-28', '2024-03-01', '--json'], true, (l) => lines.push(l))).toBe(0);
+    expect(lines).toHaveLength(3);
+    const rec = JSON.parse(lines[1]);
+    expect(Object.keys(rec)).toEqual([
+      'date', 'officer', 'dutyGod', 'dutyGodType', 'dutyGodLuck', 'yi', 'ji', 'jiShen', 'xiongSha', 'nineStar', 'mansion',
+      'mansionLuck', 'pengZu', 'chong', 'sha', 'nayin', 'xiShen', 'fuShen', 'caiShen', 'yangGui', 'yinGui', 'hours',
+    ]);
+    expect(rec.date).toBe('2024-02-29');
+    expect(rec.officer).toMatch(/^[建除满平定执破危成收开闭]$/);
+    expect(rec.nineStar).toMatch(/^[一二三四五六七八九][白黑碧绿黄赤紫]$/);
+    expect(rec.hours).toHaveLength(12);
+    expect(Object.keys(rec.hours[0])).toEqual(['ganZhi', 'dutyGod', 'luck']);
+    expect(rec.nayin).toHaveLength(3);
+  });
+
+  it.each([[['2024-03-02', '2024-03-01']], [['2024-3-1']], [[]], [['2024-01-01', '2024-01-02', '2024-01-03']]])(
+    'rejects %j with a usage error',
+    (args) => {
+      expect(() => almanacCommand(args, true, () => {})).toThrow(UsageError);
+    },
+  );
+});
