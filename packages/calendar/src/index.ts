@@ -76,10 +76,21 @@ export {
 
 // eight characters and luck
 export { type EightChar, type NamedPillar, eightChar } from './bazi/eight-char.ts';
-export { type LuckCycle, type LuckItem, type FlowYear, type FlowMonth, luckCycle } from './bazi/luck-cycle.ts';
+export {
+  type LuckCycle,
+  type LuckItem,
+  type FlowYear,
+  type FlowMonth,
+  type LuckStartOffset,
+  luckCycle,
+  luckStartOffset,
+} from './bazi/luck-cycle.ts';
 
 // stars, eras, mansions, signs
 export { type NineStar, NINE_STARS, yearNineStar, monthNineStar, dayNineStar, nineStarsOfDay } from './nine-star.ts';
 export { type SanYuanJiuYun, sanYuanJiuYun } from './san-yuan.ts';
 export { type Mansion, MANSIONS, mansionOfDayNumber } from './mansions.ts';
 export { westernZodiac } from './western-zodiac.ts';
+
+// the daily almanac
+export * from './almanac/index.ts';
