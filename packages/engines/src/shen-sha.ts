@@ -115,26 +115,59 @@ const RI_ZHU_LISTS = Object.freeze([
   ['八专', '甲寅,乙卯,丁未,戊戌,丁亥,己未,庚申,辛酉,癸丑'],
   ['金神', '乙丑,己巳,癸酉'],
 ].map(([name, list]) => Object.freeze([name!, Object.freeze(list!.split(','))] as const)));
+/** The ",name" text of the season-free day-pillar stars for each day pillar, in row order. */
+const RI_ZHU_BY_PILLAR: ReadonlyMap<string, string> = (() => {
+  const map = new Map<string, string>();
+  for (const [name, list] of RI_ZHU_LISTS) for (const p of list) map.set(p, (map.get(p) ?? '') + ',' + name);
+  return map;
+})();
 /** Day pillars that carry a star only in one season (the month branch's three-month group). */
 const RI_ZHU_SEASONS = table([
   ['四废', '寅卯辰>庚申;寅卯辰>辛酉;巳午未>壬子;巳午未>癸亥;申酉戌>甲寅;申酉戌>乙卯;亥子丑>丙午;亥子丑>丁巳'],
   ['天赦', '寅卯辰>戊寅;巳午未>甲午;申酉戌>戊申;亥子丑>甲子'],
 ]);
 
-/** Walks the rows in order and collects ",name" for every entry whose key holds `key` and that `hit` matches. */
-function scan(rows: readonly Row[], key: string, hit: (target: string) => boolean): string {
-  let out = '';
+/** A rule table indexed by key character: the (row name, target) pairs that key reaches, in table order. */
+type KeyIndex = ReadonlyMap<string, readonly (readonly [name: string, target: string])[]>;
+
+function indexRows(rows: readonly Row[]): KeyIndex {
+  const index = new Map<string, [string, string][]>();
   for (const [name, entries] of rows) {
     for (const [k, v] of entries) {
-      if (key !== '' && k.includes(key) && hit(v)) out += ',' + name;
+      for (const c of k) {
+        const list = index.get(c) ?? [];
+        list.push([name, v]);
+        index.set(c, list);
+      }
     }
+  }
+  return index;
+}
+
+/**
+ * ",name" for every entry, in row order, whose key side holds `key` and whose target side holds
+ * one of the targets (`exact`: equals the target).
+ */
+function scan(index: KeyIndex, key: string, exact: boolean, t1: string, t2 = ''): string {
+  const reached = index.get(key);
+  if (reached === undefined) return '';
+  let out = '';
+  for (const [name, v] of reached) {
+    const hit = exact ? v === t1 : (t1 !== '' && v.includes(t1)) || (t2 !== '' && v.includes(t2));
+    if (hit) out += ',' + name;
   }
   return out;
 }
-/** A target character falls on an entry when it occurs in the entry's target text. */
-const within = (...targets: string[]) => (v: string) => targets.some((t) => t !== '' && v.includes(t));
-/** For the branch-keyed rules the target must be the entry's branch itself. */
-const equal = (target: string) => (v: string) => v === target;
+
+const NIAN_GAN_INDEX = indexRows(SHEN_NIAN_GAN);
+const RI_GAN_INDEX = indexRows(SHEN_RI_GAN);
+const YUE_ZHI_INDEX = indexRows(SHEN_YUE_ZHI);
+const NIAN_ZHI_INDEX = [0, 1].map((sexIndex) =>
+  indexRows([...SHEN_NIAN_ZHI_HEAD, YUAN_CHEN[sexIndex]!, ...SHEN_NIAN_ZHI_TAIL]),
+);
+const RI_ZHI_INDEX = indexRows(SHEN_RI_ZHI);
+const HUA_GAI_INDEX = indexRows([['华盖', HUA_GAI]]);
+const RI_ZHU_SEASON_INDEX = indexRows(RI_ZHU_SEASONS);
 
 /**
  * Auxiliary stars (神煞) of a BaZi chart: which stars the natal chart's rule keys put on each natal
@@ -265,25 +298,22 @@ export class ShenSha {
 
   /** Year-stem stars on `target`, each as ",name". */
   Shen_niangan(target: string): string {
-    return scan(SHEN_NIAN_GAN, this.yGan, within(target));
+    return scan(NIAN_GAN_INDEX, this.yGan, false, target);
   }
 
   /** Day-stem stars on `target`, each as ",name". */
   Shen_rigan(target: string): string {
-    return scan(SHEN_RI_GAN, this.dGan, within(target));
+    return scan(RI_GAN_INDEX, this.dGan, false, target);
   }
 
   /** Month-branch stars on either target, each as ",name". */
   Shen_yuezhi(target1: string, target2: string): string {
-    return scan(SHEN_YUE_ZHI, this.mZhi, within(target1, target2));
+    return scan(YUE_ZHI_INDEX, this.mZhi, false, target1, target2);
   }
 
   /** Year-branch stars on the branch `target`, each as ",name". */
   Shen_nianzhi(target: string): string {
-    const hit = equal(target);
-    let out = scan(SHEN_NIAN_ZHI_HEAD, this.yZhi, hit);
-    out += scan([YUAN_CHEN[this.sexIndex]!], this.yZhi, hit);
-    out += scan(SHEN_NIAN_ZHI_TAIL, this.yZhi, hit);
+    let out = scan(NIAN_ZHI_INDEX[this.sexIndex]!, this.yZhi, true, target);
     for (const [name, step] of NIAN_ZHI_OFFSETS) {
       if (DI_ZHI[(((this.yZhiIndex + step) % 12) + 12) % 12] === target) out += ',' + name;
     }
@@ -292,22 +322,18 @@ export class ShenSha {
 
   /** Day-branch stars on the branch `target`, each as ",name". */
   Shen_rizhi(target: string): string {
-    return scan(SHEN_RI_ZHI, this.dZhi, equal(target));
+    return scan(RI_ZHI_INDEX, this.dZhi, true, target);
   }
 
   /** "华盖" when `target` is the 华盖 branch of the key branch `key`, else "". */
   Shen_huagai(key: string, target: string): string {
-    return scan([['华盖', HUA_GAI]], key, equal(target)) === '' ? '' : '华盖';
+    return scan(HUA_GAI_INDEX, key, true, target) === '' ? '' : '华盖';
   }
 
   /** Stars of the whole day pillar, each as ",name"; the seasonal ones also need the month branch. */
   Shen_rizhu(): string {
     const day = this.dGan + this.dZhi;
-    let out = '';
-    for (const [name, list] of RI_ZHU_LISTS) {
-      for (const p of list) if (p === day) out += ',' + name;
-    }
-    return out + scan(RI_ZHU_SEASONS, this.mZhi, equal(day));
+    return (RI_ZHU_BY_PILLAR.get(day) ?? '') + scan(RI_ZHU_SEASON_INDEX, this.mZhi, true, day);
   }
 
   /** The void pair (空亡) of a pillar's decade. @example getXunKong('甲子') // '戌亥' */
@@ -325,18 +351,13 @@ export class ShenSha {
    * stable sort by name length, longest first.
    */
   arrayBuilderSort(items: readonly string[]): string[] {
-    const seen = new Set<string>();
     const names: string[] = [];
-    for (const piece of items.join(',').split(',')) {
-      if (piece !== '' && !seen.has(piece)) {
-        seen.add(piece);
-        names.push(piece);
-      }
+    for (const item of items) {
+      for (const piece of item.split(',')) if (piece !== '' && !names.includes(piece)) names.push(piece);
     }
-    return names
-      .map((name, i) => ({ name, i, n: [...name].length }))
-      .sort((a, b) => b.n - a.n || a.i - b.i)
-      .map((e) => e.name);
+    // Array.prototype.sort is stable, so equal lengths keep their first-found order. Every star
+    // name is written in BMP characters, so UTF-16 length is the character count.
+    return names.sort((a, b) => b.length - a.length);
   }
 
   private get dayPillar(): string {
