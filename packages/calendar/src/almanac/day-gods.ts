@@ -34,6 +34,14 @@ function officerNames(o: number, m: number): string[] {
   }
 }
 
+const E_MONTH_BRANCH_GODS = Object.entries(MONTH_BRANCH_GODS);
+const E_FRAME_GODS = Object.entries(FRAME_GODS);
+const E_SEASON_BRANCH_GODS = Object.entries(SEASON_BRANCH_GODS);
+const E_SEASON_PILLAR_GODS = Object.entries(SEASON_PILLAR_GODS);
+const E_FIXED_PILLAR_GODS = Object.entries(FIXED_PILLAR_GODS);
+const E_FIXED_BRANCH_GODS = Object.entries(FIXED_BRANCH_GODS);
+const E_YAN_JIAN_DAYS = Object.entries(YAN_JIAN_DAYS);
+
 export const SOLSTICES_EQUINOXES = Object.freeze(['春分', '夏至', '秋分', '冬至']);
 const LI_TERMS = Object.freeze(['立春', '立夏', '立秋', '立冬']);
 
@@ -69,7 +77,7 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   add('天愿', TIAN_YUAN[col] === gz);
   add('五墓', WU_MU[col] === gz);
 
-  for (const [name, row] of Object.entries(MONTH_BRANCH_GODS)) add(name, row[col] === b);
+  for (const [name, row] of E_MONTH_BRANCH_GODS) add(name, row[col] === b);
   if (g.has('厌对')) g.add('招摇').add('六仪');
   if (g.has('月厌')) g.add('地火');
   if (g.has('续世')) g.add('血忌');
@@ -77,7 +85,7 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   add('兵吉', mod(b - BING_JI_START[col], 12) < 4);
   add('地囊', DI_NANG[col].includes(gz));
 
-  for (const [name, row] of Object.entries(FRAME_GODS)) add(name, row[frame] === b);
+  for (const [name, row] of E_FRAME_GODS) add(name, row[frame] === b);
   if (g.has('驿马')) g.add('天后');
   if (g.has('灾煞')) g.add('天火');
   if (g.has('月煞')) g.add('月虚');
@@ -85,20 +93,20 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   if (g.has('天吏')) g.add('致死');
 
   add('四相', SI_XIANG[season].includes(s));
-  for (const [name, rows] of Object.entries(SEASON_BRANCH_GODS)) add(name, rows[season].has(b));
+  for (const [name, rows] of E_SEASON_BRANCH_GODS) add(name, rows[season].has(b));
   const tuWang = d.terms.daysToNextLi >= 1 && d.terms.daysToNextLi <= 18;
   add('母仓', tuWang && (b === 5 || b === 6));
-  for (const [name, rows] of Object.entries(SEASON_PILLAR_GODS)) add(name, rows[season].has(gz));
+  for (const [name, rows] of E_SEASON_PILLAR_GODS) add(name, rows[season].has(gz));
 
-  for (const [name, set] of Object.entries(FIXED_PILLAR_GODS)) add(name, set.has(gz));
-  for (const [name, set] of Object.entries(FIXED_BRANCH_GODS)) add(name, set.has(b));
+  for (const [name, set] of E_FIXED_PILLAR_GODS) add(name, set.has(gz));
+  for (const [name, set] of E_FIXED_BRANCH_GODS) add(name, set.has(b));
   if (g.has('五离')) g.add('除神');
   add('亥子日', b === 11 || b === 0);
   add('午申日', b === 6 || b === 8);
   add('不将', BU_JIANG[col].has(gz));
 
   const key = monthPillarKey(m, gz);
-  for (const [name, set] of Object.entries(YAN_JIAN_DAYS)) add(name, set.has(key));
+  for (const [name, set] of E_YAN_JIAN_DAYS) add(name, set.has(key));
 
   if (g.has('无禄') && wuLuCancelled(d)) g.delete('无禄');
 

@@ -58,8 +58,14 @@ export function displayYiJi(yi: readonly string[], ji: readonly string[]): { yi:
   const outYi: string[] = [];
   const outJi: string[] = [];
   for (const [name, sources] of DISPLAY_EVENTS) {
-    if (sources.some((e) => J.has(e))) outJi.push(name);
-    else if (sources.some((e) => Y.has(e))) outYi.push(name);
+    let inJi = false;
+    let inYi = false;
+    for (const e of sources) {
+      if (J.has(e)) inJi = true;
+      else if (Y.has(e)) inYi = true;
+    }
+    if (inJi) outJi.push(name);
+    else if (inYi) outYi.push(name);
   }
   return { yi: outYi, ji: outJi };
 }

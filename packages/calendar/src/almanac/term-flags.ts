@@ -29,14 +29,20 @@ export function termFlags(jdn: number, terms: readonly TermDay[]): TermFlags {
   let j = last;
   while (j >= 0 && !JIE_NAMES.includes(terms[j].name)) j--;
   if (j < 0) throw new RangeError(`term list does not cover day ${jdn}`);
-  const nextLi = terms.slice(last + 1).find((t) => LI.has(t.name));
+  let nextLi: TermDay | undefined;
+  for (let i = last + 1; i < terms.length && !nextLi; i++) if (LI.has(terms[i].name)) nextLi = terms[i];
   if (!nextLi) throw new RangeError(`term list does not cover day ${jdn}`);
 
   // 社: the 戊 day nearest 春分 / 秋分 (XJ 卷十二); a 戊 day is one with (jdn + 49) % 10 === 4.
-  const she = terms.some((t) => (t.name === '春分' || t.name === '秋分') && nearestStemDay(t.jdn, 4) === jdn);
+  let she = false;
+  for (let i = Math.max(0, last - 2); i <= Math.min(terms.length - 1, last + 2); i++) {
+    const t = terms[i];
+    if ((t.name === '春分' || t.name === '秋分') && nearestStemDay(t.jdn, 4) === jdn) she = true;
+  }
   // 伏: 初伏 the 3rd 庚 day from 夏至 (a 庚 夏至 counts as the 1st), 中伏 the 4th, 末伏 the 1st from 立秋.
   let fu = false;
   for (const t of terms) {
+    if (t.jdn > jdn || t.jdn < jdn - 60) continue;
     if (t.name === '夏至') {
       const first = firstStemDayOnOrAfter(t.jdn, 6);
       if (jdn === first + 20 || jdn === first + 30) fu = true;

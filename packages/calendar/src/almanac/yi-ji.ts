@@ -94,6 +94,7 @@ const GOD_YI: Readonly<Record<string, readonly string[]>> = Object.freeze({
   亥子日: w('沐浴'),
 });
 
+const GOD_YI_ENTRIES = Object.freeze(Object.entries(GOD_YI));
 const D4 = ['天德', '月德', '天德合', '月德合'];
 
 /** Union of the good gods' 宜, with XJ's bracketed combinations and season windows. */
@@ -102,7 +103,7 @@ function collectYi(g: ReadonlySet<string>, lastTerm: string): Set<string> {
   const any = (...ns: string[]) => ns.some(has);
   const y = new Set<string>();
   const addAll = (list: readonly string[]) => list.forEach((e) => y.add(e));
-  for (const [god, list] of Object.entries(GOD_YI)) if (has(god)) addAll(list);
+  for (const [god, list] of GOD_YI_ENTRIES) if (has(god)) addAll(list);
 
   const enXiang = any('月恩', '四相', '时德');
   const ma = any('驿马', '天马');
@@ -207,6 +208,7 @@ const BAI_JI_STEM = ['开仓库出货财', '栽种', '', '整容剃头', '', '',
 const BAI_JI_BRANCH = ['', '冠带', '祭祀', '开渠穿井', '', '行幸 遣使', '苫盖', '求医疗病', '安床', '宴会', '', '嫁娶'];
 
 const JUN3_YI = [...JUN3, '求医疗病'];
+const YAN_RESIDUE = w('行幸 遣使 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 求医疗病 般移 远回 栽种').concat(JUN3);
 const CAN_STILL = w('祭祀 解除 沐浴 整容剃头 整手足甲 补垣塞穴 扫舍宇 修饰垣墙 平治道涂 破屋坏垣 伐木');
 const WU_LU_MAY = w('祭祀 解除 沐浴 整容剃头 整手足甲 扫舍宇 修饰垣墙 平治道涂 破屋坏垣 伐木');
 const YUE_JI_MAY = w('祭祀 宴会 沐浴 整容剃头 整手足甲 求医疗病 补垣塞穴 扫舍宇 修饰垣墙 平治道涂 破屋坏垣');
@@ -228,7 +230,8 @@ function clause(name: string, g: ReadonlySet<string>, m: number): Outcome {
   const any = (...ns: string[]) => ns.some(has);
   const d4 = any(...D4);
   const d6 = d4 || any('天赦', '天愿');
-  const inM = (chars: string) => [...chars].some((c) => '子丑寅卯辰巳午未申酉戌亥'.indexOf(c) === m);
+  const mc = '子丑寅卯辰巳午未申酉戌亥'[m];
+  const inM = (chars: string) => chars.includes(mc);
   const Y = (residue: readonly string[]): Outcome => ({ kind: 'YIELD', residue });
   const R = (to: string): Outcome => ({ kind: 'REDIRECT', to });
   const K = (kind: 'OFFSET' | 'NORMAL' | 'KEEP' | 'ALL' | 'DROP' | 'NONE'): Outcome => ({ kind });
@@ -293,7 +296,7 @@ function clause(name: string, g: ReadonlySet<string>, m: number): Outcome {
       if (YAN_JIAN_ALL.some(has)) return K('ALL');
       if (inM('寅申丑未')) {
         return any('月德', '天德合', '月德合')
-          ? Y(w('行幸 遣使 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 求医疗病 般移 远回 栽种').concat(JUN3))
+          ? Y(YAN_RESIDUE)
           : K('NORMAL');
       }
       if (inM('辰戌巳亥')) return any('天德', '月德', '月德合') ? K('OFFSET') : K('NORMAL');
