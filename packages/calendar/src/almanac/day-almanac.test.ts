@@ -37,7 +37,7 @@ describe('worked examples of the imperial almanac', () => {
     expect(a.xiongSha).toEqual(expect.arrayContaining(['月建', '小时', '土府', '月刑', '厌对', '五离']));
     expect(a.nineStar.number + a.nineStar.colour).toBe('九紫');
     expect(a.mansion.name).toBe('轸');
-    expect(a.pengZu).toEqual(['乙不栽植 千株不长', '酉不会客 醉坐颠狂']);
+    expect(a.pengZu).toEqual(['乙不栽植千株不长', '酉不会客醉坐颠狂']);
   });
 });
 

@@ -28,15 +28,15 @@ export function dutyGodOf(base: number, x: number): DutyGod {
   return { name: DUTY_GODS[i], type: yellow ? '黄道' : '黑道', luck: yellow ? '吉' : '凶' };
 }
 
-/** 彭祖百忌: the stem and branch sayings (XJ 卷三十五 first halves, the popular text after). */
+/** 彭祖百忌: the stem and branch sayings (XJ 卷三十五 first halves, the popular text after), written as almanacs print them. */
 export const PENG_ZU_STEM = freeze([
-  '甲不开仓 财物耗散', '乙不栽植 千株不长', '丙不修灶 必见灾殃', '丁不剃头 头必生疮', '戊不受田 田主不祥',
-  '己不破券 二比并亡', '庚不经络 织机虚张', '辛不合酱 主人不尝', '壬不泱水 更难提防', '癸不词讼 理弱敌强',
+  '甲不开仓财物耗散', '乙不栽植千株不长', '丙不修灶必见灾殃', '丁不剃头头必生疮', '戊不受田田主不祥',
+  '己不破券二比并亡', '庚不经络织机虚张', '辛不合酱主人不尝', '壬不泱水更难提防', '癸不词讼理弱敌强',
 ]);
 export const PENG_ZU_BRANCH = freeze([
-  '子不问卜 自惹祸殃', '丑不冠带 主不还乡', '寅不祭祀 神鬼不尝', '卯不穿井 水泉不香', '辰不哭泣 必主重丧',
-  '巳不远行 财物伏藏', '午不苫盖 屋主更张', '未不服药 毒气入肠', '申不安床 鬼祟入房', '酉不会客 醉坐颠狂',
-  '戌不吃犬 作怪上床', '亥不嫁娶 不利新郎',
+  '子不问卜自惹祸殃', '丑不冠带主不还乡', '寅不祭祀神鬼不尝', '卯不穿井水泉不香', '辰不哭泣必主重丧',
+  '巳不远行财物伏藏', '午不苫盖屋主更张', '未不服药毒气入肠', '申不安床鬼祟入房', '酉不会客醉坐颠狂',
+  '戌不吃犬作怪上床', '亥不嫁娶不利新郎',
 ]);
 
 export const ANIMALS = freeze([...'鼠牛虎兔龙蛇马羊猴鸡狗猪']);
