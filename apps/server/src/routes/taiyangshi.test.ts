@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { testDb, type TestDb } from '../testing/build-app.ts';
+
+/**
+ * Expected answers worked by hand:
+ *   true solar time = clock − 1 h (summer time 1986–1991) + (lon − 120°) × 4 min + equation of time,
+ * rounded to the minute. Equation-of-time values as the almanac gives them for the day.
+ */
+const CASES: [string, string, string, string, string, boolean][] = [
+  // 北京 116.41°E: −14.36 min; 11 Feb 2024 EoT −14.19 → −28.55 → 11:31.45
+  ['北京市', '北京', '2024-02-11 12:00', '2024-02-11 11:31', 'winter, near the yearly minimum of the equation', false],
+  // 乌鲁木齐 87.62°E: −129.52 min; 3 Nov 2024 EoT +16.46 → −113.06 → 10:06.94
+  ['新疆', '乌鲁木齐', '2024-11-03 12:00', '2024-11-03 10:07', 'far west, near the yearly maximum', false],
+  // 乌鲁木齐: 1 Jan 2000 00:30, EoT −2.89 → −132.41 → the evening before, 22:17.59
+  ['新疆', '乌鲁木齐', '2000-01-01 00:30', '1999-12-31 22:18', 'back across midnight and the year', false],
+  // 上海 121.47°E: +5.88 min; 26 Jul 2024 EoT −6.55 → −0.67 → 07:59.33
+  ['上海市', '上海', '2024-07-26 08:00', '2024-07-26 07:59', 'east of 120°E, July minimum', false],
+  // 北京, 1 Jul 1988 under summer time: 12:00 clock = 11:00 standard; EoT −3.78 → −18.14 → 10:41.86
+  ['北京市', '北京', '1988-07-01 12:00', '1988-07-01 10:42', 'summer 1988: one hour of summer time out first', true],
+  // 上海, 11 Sep 1988 01:30, the first pass of the repeated hour: 00:30 standard; +5.88 + 3.20 → 00:39.08
+  ['上海市', '上海', '1988-09-11 01:30', '1988-09-11 00:39', 'the last summer-time hour of 1988', true],
+  // 上海, 11 Sep 1988 02:00, summer time over: +5.88 + 3.23 → 02:09.11
+  ['上海市', '上海', '1988-09-11 02:00', '1988-09-11 02:09', 'just after summer time ended', false],
+];
+
+describe('getTaiYangShi', () => {
+  let t: TestDb;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    t = testDb('sqlite');
+    app = await t.app(); // the real content files, so the real coordinate table
+  });
+  afterAll(async () => t.dispose());
+
+  const ask = (q: Record<string, string>) => app.inject({ url: '/api/taiyangshi', query: q });
+
+  it.each(CASES)('%s %s %s → %s (%s)', async (sheng, city, bornTime, expected, _why, dst) => {
+    const r = await ask({ sheng, city, bornTime });
+    expect(r.statusCode).toBe(200);
+    const body = r.json();
+    expect(body.status).toBe(200);
+    expect(body.msg).toBe(expected);
+    expect(body.data.dst).toBe(dst);
+    expect(body.data.placeMatched).toBe('city');
+  });
+
+  it('writes out how it got there', async () => {
+    const body = (await ask({ sheng: '新疆', city: '乌鲁木齐', bornTime: '2024-11-03 12:00' })).json();
+    expect(body.data).toMatchObject({ lonDeg: 87.62, longitudeMin: -129.52, place: '新疆维吾尔自治区 乌鲁木齐市', bornTime: '2024-11-03 12:00' });
+    expect(body.data.equationMin).toBeCloseTo(16.46, 1);
+  });
+
+  it.each([
+    ['both empty (the first request of the birth page)', '', ''],
+    ['an unknown place', '火星', '奥林帕斯'],
+  ])('%s → the true solar time of Beijing, never an error', async (_what, sheng, city) => {
+    const r = await ask({ sheng, city, bornTime: '2024-02-11 12:00' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ msg: '2024-02-11 11:31', data: { placeMatched: 'default', lonDeg: 116.41 } });
+  });
+
+  it('accepts a missing sheng and city and one-digit fields', async () => {
+    const r = await ask({ bornTime: '2024-2-11 12:0' });
+    expect(r.json().msg).toBe('2024-02-11 11:31');
+  });
+
+  it('a known province with an unknown city uses the capital', async () => {
+    const body = (await ask({ sheng: '广东', city: '不存在', bornTime: '2024-02-11 12:00' })).json();
+    // 广州 113.26°E: −26.96 − 14.19 = −41.15 → 11:18.85
+    expect(body).toMatchObject({ msg: '2024-02-11 11:19', data: { placeMatched: 'province' } });
+  });
+});
