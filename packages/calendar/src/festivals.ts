@@ -1,15 +1,18 @@
 // Festival names by date: the traditional lunar festivals and the public and common solar ones.
 
-const LUNAR: Readonly<Record<string, string>> = {
-  '1-1': '春节', '1-15': '元宵节', '2-2': '龙抬头', '5-5': '端午节', '7-7': '七夕节', '7-15': '中元节',
-  '8-15': '中秋节', '9-9': '重阳节', '10-1': '寒衣节', '12-8': '腊八节', '12-23': '小年',
-};
+// keyed by month × 100 + day
+const LUNAR: ReadonlyMap<number, string> = new Map([
+  [101, '春节'], [115, '元宵节'], [202, '龙抬头'], [505, '端午节'], [707, '七夕节'], [715, '中元节'],
+  [815, '中秋节'], [909, '重阳节'], [1001, '寒衣节'], [1208, '腊八节'], [1223, '小年'],
+]);
 
-const SOLAR: Readonly<Record<string, string>> = {
-  '1-1': '元旦', '2-14': '情人节', '3-8': '妇女节', '3-12': '植树节', '4-1': '愚人节', '5-1': '劳动节',
-  '5-4': '青年节', '6-1': '儿童节', '7-1': '建党节', '8-1': '建军节', '9-10': '教师节', '10-1': '国庆节',
-  '12-24': '平安夜', '12-25': '圣诞节',
-};
+const SOLAR: ReadonlyMap<number, string> = new Map([
+  [101, '元旦'], [214, '情人节'], [308, '妇女节'], [312, '植树节'], [401, '愚人节'], [501, '劳动节'],
+  [504, '青年节'], [601, '儿童节'], [701, '建党节'], [801, '建军节'], [910, '教师节'], [1001, '国庆节'],
+  [1224, '平安夜'], [1225, '圣诞节'],
+]);
+
+const NONE: readonly string[] = Object.freeze([]);
 
 /**
  * Festivals of a day: the lunar ones (除夕 on the last day of the twelfth month), then the solar
@@ -24,13 +27,12 @@ export function festivalsOf(
   isLastDayOfYear: boolean,
   termName: string | null,
 ): readonly string[] {
+  const l = leap ? undefined : LUNAR.get(lunarMonth * 100 + lunarDay);
+  const s = SOLAR.get(solarMonth * 100 + solarDay);
+  if (!l && !s && !isLastDayOfYear && termName !== '清明') return NONE;
   const out: string[] = [];
-  if (!leap) {
-    const l = LUNAR[`${lunarMonth}-${lunarDay}`];
-    if (l) out.push(l);
-  }
+  if (l) out.push(l);
   if (isLastDayOfYear) out.push('除夕');
-  const s = SOLAR[`${solarMonth}-${solarDay}`];
   if (s) out.push(s);
   if (termName === '清明') out.push('清明节');
   return Object.freeze(out);

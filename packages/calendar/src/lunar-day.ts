@@ -71,10 +71,37 @@ export interface LunarDay {
   readonly festivals: readonly string[];
 }
 
-/** Term index → TermRef for the term of a UT instant range lookup. */
-function termRef(year: number, index: number): TermRef {
-  const t = solarTermsOfYear(year)[index];
-  return Object.freeze({ name: t.name, text: t.text });
+interface YearContext {
+  /** Beijing day number of each of the year's 24 terms. */
+  readonly termDays: readonly number[];
+  readonly termRefs: readonly TermRef[];
+}
+
+/** Per-year term days and texts (a pure cache, like the terms themselves). */
+const yearContexts = new Map<number, YearContext>();
+
+function yearContext(year: number): YearContext {
+  let c = yearContexts.get(year);
+  if (!c) {
+    const terms = solarTermsOfYear(year);
+    c = {
+      termDays: terms.map((t) => daysFromCivil(t.instant.year, t.instant.month, t.instant.day)),
+      termRefs: terms.map((t) => Object.freeze({ name: t.name, text: t.text })),
+    };
+    yearContexts.set(year, c);
+  }
+  return c;
+}
+
+/** Texts of a lunar year: its number and its Yellow-Emperor year in Chinese numerals. */
+const yearTexts = new Map<number, { name: string; huangDi: string }>();
+function yearText(y: number): { name: string; huangDi: string } {
+  let t = yearTexts.get(y);
+  if (!t) {
+    t = { name: yearInChinese(y), huangDi: yearInChinese(huangDiYear(y)) };
+    yearTexts.set(y, t);
+  }
+  return t;
 }
 
 /**
@@ -89,21 +116,14 @@ export function lunarOfDay(year: number, month: number, day: number): LunarDay {
   const jdStart = JD_UNIX_EPOCH + dn - BEIJING_OFFSET_DAYS;
   const lichunYear = lichunYearAt(jdStart, year);
   const sm = solarMonthAt(jdStart, year);
-  const yearStemPlain = yearGanZhiIndex(info.year) % 10;
-  const terms = solarTermsOfYear(year);
-  // term of this day: Beijing date of the instant equals the date
-  let solarTerm: TermRef | null = null;
-  let recent: TermRef | null = null;
-  for (let i = 23; i >= 0; i--) {
-    const ti = terms[i].instant;
-    const tdn = daysFromCivil(ti.year, ti.month, ti.day);
-    if (tdn === dn) solarTerm = termRef(year, i);
-    if (tdn <= dn && !recent) recent = termRef(year, i);
-  }
-  if (!recent) recent = termRef(year - 1, 23);
+  const ctx = yearContext(year);
+  let i = 23;
+  while (i >= 0 && ctx.termDays[i] > dn) i--;
+  const recentTerm = i >= 0 ? ctx.termRefs[i] : yearContext(year - 1).termRefs[23];
+  const solarTerm = i >= 0 && ctx.termDays[i] === dn ? ctx.termRefs[i] : null;
   const monthInChinese = lunarMonthInChinese(m.month, m.leap);
-  const isLastDay = dn === info.endDay - 1;
   const wd = mod(dn + 4, 7);
+  const texts = yearText(info.year);
   return Object.freeze({
     solar: Object.freeze({ year, month, day }),
     weekDay: wd,
@@ -113,22 +133,22 @@ export function lunarOfDay(year: number, month: number, day: number): LunarDay {
     leap: m.leap,
     lunarDay: ld,
     monthDays: m.days,
-    yearName: yearInChinese(info.year),
+    yearName: texts.name,
     monthName: monthInChinese + '月',
     monthInChinese,
     dayName: lunarDayInChinese(ld),
     huangDiYear: huangDiYear(info.year),
-    huangDiYearText: yearInChinese(huangDiYear(info.year)),
+    huangDiYearText: texts.huangDi,
     yearGanZhi: JIA_ZI[yearGanZhiIndex(info.year)],
     yearGanZhiByLichun: JIA_ZI[yearGanZhiIndex(lichunYear)],
     zodiac: SHENG_XIAO[mod(lichunYear - 4, 12)],
     zodiacPlain: SHENG_XIAO[mod(info.year - 4, 12)],
     monthGanZhi: JIA_ZI[monthGanZhiIndex(yearGanZhiIndex(sm.year) % 10, sm.fromYin)],
-    monthGanZhiPlain: JIA_ZI[monthGanZhiIndex(yearStemPlain, m.month - 1)],
+    monthGanZhiPlain: JIA_ZI[monthGanZhiIndex(yearGanZhiIndex(info.year) % 10, m.month - 1)],
     dayGanZhi: JIA_ZI[dayGanZhiIndex(dn)],
     solarTerm,
-    recentTerm: recent,
-    festivals: festivalsOf(month, day, m.month, ld, m.leap, isLastDay, solarTerm?.name ?? null),
+    recentTerm,
+    festivals: festivalsOf(month, day, m.month, ld, m.leap, dn === info.endDay - 1, solarTerm?.name ?? null),
   });
 }
 

@@ -10,22 +10,24 @@ export interface PrevNextTerm {
 }
 
 /**
+ * The terms (every one, or with `step` 2 and `first` 0 only the 节) on either side of a UT
+ * instant that falls in Gregorian year `year`.
+ */
+export function termsAround(jd: number, year: number, step = 1): PrevNextTerm {
+  const terms = solarTermsOfYear(year);
+  const last = 24 - step;
+  if (jd < terms[0].jdUT) return { prev: solarTermsOfYear(year - 1)[last], next: terms[0] };
+  let i = last;
+  while (terms[i].jdUT > jd) i -= step;
+  const next = i === last ? solarTermsOfYear(year + 1)[0] : terms[i + step];
+  return { prev: terms[i], next };
+}
+
+/**
  * The solar terms before and after a Beijing moment.
  * @example prevNextTerm(beijingTime(2024, 2, 10)).prev.name → '立春'
  */
 export function prevNextTerm(t: BeijingTime): PrevNextTerm {
   checkBeijingTime(t);
-  const jd = beijingToJdUT(t);
-  const all = [...solarTermsOfYear(t.year - 1).slice(-2), ...solarTermsOfYear(t.year), ...solarTermsOfYear(t.year + 1).slice(0, 2)];
-  let i = all.length - 1;
-  while (all[i].jdUT > jd) i--;
-  return Object.freeze({ prev: all[i], next: all[i + 1] });
-}
-
-/** The 节 (even-indexed terms) on either side of a UT instant of Gregorian year `year`. */
-export function jieAround(jd: number, year: number): { prev: SolarTerm; next: SolarTerm } {
-  const all = [...solarTermsOfYear(year - 1), ...solarTermsOfYear(year), ...solarTermsOfYear(year + 1)].filter((x) => x.index % 2 === 0);
-  let i = all.length - 1;
-  while (all[i].jdUT > jd) i--;
-  return { prev: all[i], next: all[i + 1] };
+  return Object.freeze(termsAround(beijingToJdUT(t), t.year));
 }

@@ -5,7 +5,7 @@ import { JIA_ZI } from '../ganzhi/vocabulary.ts';
 import { fourPillarIndices, monthGanZhiIndex, yearGanZhiIndex } from '../four-pillars.ts';
 import { daysFromCivil, mod } from '../internal/civil.ts';
 import { LUNAR_MONTH_NAMES } from '../lunar/text.ts';
-import { jieAround } from '../prev-next-term.ts';
+import { termsAround } from '../prev-next-term.ts';
 import { type BeijingTime, beijingToJdUT, checkBeijingTime, formatBeijing, jdUTToBeijing } from '../time.ts';
 import { solarDateText } from '../lunar-day.ts';
 
@@ -101,6 +101,37 @@ function addSpan(t: BeijingTime, years: number, months: number, days: number, ho
   return jdUTToBeijing(jd);
 }
 
+/** Start offset of the luck for a span (whole minutes) from the birth to the adjacent 节. */
+export interface LuckStartOffset {
+  readonly years: number;
+  readonly months: number;
+  readonly days: number;
+  readonly hours: number;
+}
+
+/**
+ * Converts the span from the birth to the adjacent 节 into the start offset of the luck.
+ * - reckoning 1: three days make a year, one day four months, one double-hour (120 minutes) ten
+ *   days; minutes short of a double-hour are dropped;
+ * - reckoning 2: 4320 minutes make a year, 360 a month, 12 a day, and each minute left two hours.
+ * @example luckStartOffset(4 * 1440 + 300, 1) → { years: 1, months: 4, days: 20, hours: 0 }
+ * @example luckStartOffset(4 * 1440 + 300, 2) → { years: 1, months: 4, days: 25, hours: 0 }
+ */
+export function luckStartOffset(spanMinutes: number, reckoning: 1 | 2): LuckStartOffset {
+  if (reckoning === 1) {
+    const wholeDays = Math.floor(spanMinutes / 1440);
+    const extra = Math.floor((spanMinutes % 1440) / 120) * 10;
+    const months = (wholeDays % 3) * 4 + Math.floor(extra / 30);
+    return Object.freeze({ years: Math.floor(wholeDays / 3) + Math.floor(months / 12), months: months % 12, days: extra % 30, hours: 0 });
+  }
+  let rest = spanMinutes;
+  const years = Math.floor(rest / 4320);
+  rest %= 4320;
+  const months = Math.floor(rest / 360);
+  rest %= 360;
+  return Object.freeze({ years, months, days: Math.floor(rest / 12), hours: (rest % 12) * 2 });
+}
+
 /**
  * The luck cycle of a Beijing birth moment: forward for a yang year stem and a man or a yin
  * year stem and a woman, else backward, counted to the adjacent 节.
@@ -118,32 +149,10 @@ export function luckCycle(t: BeijingTime, sex: number, reckoning: 1 | 2 = 2): Lu
   const yang = y % 2 === 0;
   const forward = yang === (sex === 1);
   const jd = beijingToJdUT(t);
-  const jie = jieAround(jd, t.year);
+  const jie = termsAround(jd, t.year, 2);
   const target = forward ? jie.next.jdUT : jie.prev.jdUT;
   const spanMinutes = Math.floor(Math.abs(target - jd) * 1440 + 1e-7);
-  let years: number;
-  let months: number;
-  let days: number;
-  let hours = 0;
-  if (reckoning === 1) {
-    const wholeDays = Math.floor(spanMinutes / 1440);
-    const doubleHours = Math.floor((spanMinutes % 1440) / 120);
-    years = Math.floor(wholeDays / 3);
-    months = (wholeDays % 3) * 4;
-    const extra = doubleHours * 10;
-    months += Math.floor(extra / 30);
-    days = extra % 30;
-    years += Math.floor(months / 12);
-    months %= 12;
-  } else {
-    let rest = spanMinutes;
-    years = Math.floor(rest / 4320);
-    rest %= 4320;
-    months = Math.floor(rest / 360);
-    rest %= 360;
-    days = Math.floor(rest / 12);
-    hours = (rest % 12) * 2;
-  }
+  const { years, months, days, hours } = luckStartOffset(spanMinutes, reckoning);
   const startTime = addSpan(t, years, months, days, hours);
   const birthYear = t.year;
   const first = startTime.year;

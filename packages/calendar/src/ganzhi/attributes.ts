@@ -148,6 +148,19 @@ export interface PillarInfo {
  */
 export function pillarInfo(ganZhi: string, dayStem: string, isDay = false): PillarInfo {
   const i = pillarIndex(ganZhi);
+  const key = (i * 10 + stemOf(dayStem)) * 2 + (isDay ? 1 : 0);
+  let info = PILLAR_INFO_MEMO.get(key);
+  if (!info) {
+    info = buildPillarInfo(i, ganZhi, dayStem, isDay);
+    PILLAR_INFO_MEMO.set(key, info);
+  }
+  return info;
+}
+
+/** At most 60 × 10 × 2 entries: a bounded pure cache of frozen records. */
+const PILLAR_INFO_MEMO = new Map<number, PillarInfo>();
+
+function buildPillarInfo(i: number, ganZhi: string, dayStem: string, isDay: boolean): PillarInfo {
   const gan = GAN[i % 10];
   const zhi = ZHI[i % 12];
   const hideGan = hiddenStems(zhi);

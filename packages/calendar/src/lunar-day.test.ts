@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CalendarInputError,
+  CalendarRangeError,
+  addDays,
+  lunarDateText,
+  lunarOfDay,
+  lunarYearInfo,
+  solarDateText,
+  solarOfLunar,
+  weekDay,
+} from './index.ts';
+import { civilFromDays, daysFromCivil } from './internal/civil.ts';
+
+describe('lunar calendar facts', () => {
+  it.each([
+    // date, lunar year, month, leap, day, month name, day name, plain year pillar
+    ['2024-02-10', 2024, 1, false, 1, '正月', '初一', '甲辰'],
+    ['1984-02-02', 1984, 1, false, 1, '正月', '初一', '甲子'],
+    ['1900-01-31', 1900, 1, false, 1, '正月', '初一', '庚子'],
+    ['2025-01-29', 2025, 1, false, 1, '正月', '初一', '乙巳'],
+    ['2000-01-01', 1999, 11, false, 25, '冬月', '廿五', '己卯'],
+    ['2024-02-09', 2023, 12, false, 30, '腊月', '三十', '癸卯'],
+    ['2023-03-22', 2023, 2, true, 1, '闰二月', '初一', '癸卯'],
+    ['2033-12-22', 2033, 11, true, 1, '闰冬月', '初一', '癸丑'],
+    ['2024-09-17', 2024, 8, false, 15, '八月', '十五', '甲辰'],
+  ] as const)('%s is %s-%s%s-%s', (date, ly, lm, leap, ld, monthName, dayName, gz) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const l = lunarOfDay(y, m, d);
+    expect([l.lunarYear, l.lunarMonth, l.leap, l.lunarDay]).toEqual([ly, lm, leap, ld]);
+    expect([l.monthName, l.dayName, l.yearGanZhi]).toEqual([monthName, dayName, gz]);
+  });
+
+  it.each([
+    [2023, 2],
+    [2033, 11],
+    [2020, 4],
+    [1984, 10],
+    [2024, 0],
+  ])('the leap month of %i is %i (0 none)', (year, leap) => {
+    expect(lunarYearInfo(year).leapMonth).toBe(leap);
+  });
+
+  it('gives the day pillar 戊午 to 2000-01-01 and steps the sixty-cycle by one a day', () => {
+    expect(lunarOfDay(2000, 1, 1).dayGanZhi).toBe('戊午');
+    expect(lunarOfDay(2000, 1, 2).dayGanZhi).toBe('己未');
+    expect(lunarOfDay(2000, 3, 1).dayGanZhi).toBe('戊午'); // 60 days later
+  });
+
+  it('turns the Lichun year and the exact month at the start of the day after 立春, the plain ones at the new year', () => {
+    // 立春 2024 falls on 02-04 in the afternoon: that day still starts in 癸卯 / 乙丑
+    const before = lunarOfDay(2024, 2, 4);
+    const after = lunarOfDay(2024, 2, 5);
+    expect([before.yearGanZhiByLichun, before.monthGanZhi, before.zodiac]).toEqual(['癸卯', '乙丑', '兔']);
+    expect([after.yearGanZhiByLichun, after.monthGanZhi, after.zodiac]).toEqual(['甲辰', '丙寅', '龙']);
+    expect([after.yearGanZhi, after.monthGanZhiPlain, after.zodiacPlain]).toEqual(['癸卯', '乙丑', '兔']);
+    expect(before.solarTerm?.name).toBe('立春');
+    expect(before.solarTerm?.text).toMatch(/^2024-02-04 16:2\d:\d\d$/);
+    expect(after.solarTerm).toBeNull();
+    expect(after.recentTerm.name).toBe('立春');
+  });
+
+  it('gives a leap month the plain month pillar of the month before it', () => {
+    const leap = lunarOfDay(2023, 3, 22); // 闰二月初一
+    const second = lunarOfDay(2023, 2, 20); // 二月初一
+    expect(second.monthName).toBe('二月');
+    expect(leap.monthGanZhiPlain).toBe(second.monthGanZhiPlain);
+    expect(leap.monthGanZhiPlain).toBe('乙卯');
+  });
+
+  it.each([
+    ['2024-02-10', ['春节']],
+    ['2024-02-09', ['除夕']],
+    ['2024-10-01', ['国庆节']],
+    ['2024-04-04', ['清明节']],
+    ['2024-06-10', ['端午节']],
+    ['2024-03-05', []],
+  ])('festivals of %s', (date, names) => {
+    const [y, m, d] = date.split('-').map(Number);
+    expect(lunarOfDay(y, m, d).festivals).toEqual(names);
+  });
+
+  it('writes the text forms', () => {
+    const l = lunarOfDay(2024, 2, 10);
+    expect(lunarDateText(l)).toBe('二〇二四年正月初一');
+    expect(lunarDateText(l, 23)).toBe('二〇二四年正月初一 子时');
+    expect([l.huangDiYear, l.huangDiYearText, l.weekDayName]).toEqual([4721, '四七二一', '六']);
+    expect(solarDateText({ year: 2030, month: 5, day: 6 })).toBe('2030-05-06');
+  });
+});
+
+describe('conversions', () => {
+  it('converts every day 1900-01-01 … 2100-12-31 to lunar and back, the lunar days running without gaps', () => {
+    const first = daysFromCivil(1900, 1, 1);
+    const last = daysFromCivil(2100, 12, 31);
+    let prev = lunarOfDay(1900, 1, 1);
+    let bad = 0;
+    for (let dn = first + 1; dn <= last; dn++) {
+      const [y, m, d] = civilFromDays(dn);
+      const l = lunarOfDay(y, m, d);
+      const back = solarOfLunar(l.lunarYear, l.lunarMonth, l.lunarDay, l.leap);
+      const next = l.lunarDay === prev.lunarDay + 1 && l.lunarMonth === prev.lunarMonth && l.leap === prev.leap;
+      const newMonth = l.lunarDay === 1 && (prev.lunarDay === 29 || prev.lunarDay === 30);
+      if (back.year !== y || back.month !== m || back.day !== d || !(next || newMonth)) bad++;
+      prev = l;
+    }
+    expect(bad).toBe(0);
+  });
+
+  it('steps by days across month, year and leap-day boundaries and names the week-day', () => {
+    expect(addDays({ year: 2024, month: 2, day: 28 }, 1)).toEqual({ year: 2024, month: 2, day: 29 });
+    expect(addDays({ year: 2023, month: 12, day: 31 }, 1)).toEqual({ year: 2024, month: 1, day: 1 });
+    expect(addDays({ year: 2024, month: 3, day: 1 }, -1)).toEqual({ year: 2024, month: 2, day: 29 });
+    expect(weekDay({ year: 2024, month: 2, day: 10 })).toBe(6);
+    expect(weekDay({ year: 1970, month: 1, day: 1 })).toBe(4);
+  });
+
+  it.each([
+    ['a day past the month end', () => lunarOfDay(2023, 2, 29), CalendarInputError],
+    ['month 13', () => lunarOfDay(2023, 13, 1), CalendarInputError],
+    ['day 0', () => lunarOfDay(2023, 1, 0), CalendarInputError],
+    ['a fractional day', () => lunarOfDay(2023, 1, 1.5), CalendarInputError],
+    ['a year before the models hold', () => lunarOfDay(1500, 1, 1), CalendarRangeError],
+    ['a year after the models hold', () => lunarOfDay(2500, 1, 1), CalendarRangeError],
+    ['a leap month the year lacks', () => solarOfLunar(2024, 2, 1, true), CalendarInputError],
+    ['lunar month 13', () => solarOfLunar(2023, 13, 1), CalendarInputError],
+    ['day 30 of a 29-day month', () => solarOfLunar(2024, 1, 30), CalendarInputError],
+    ['lunar day 0', () => solarOfLunar(2024, 1, 0), CalendarInputError],
+    ['stepping a non-date', () => addDays({ year: 2023, month: 2, day: 30 }, 1), CalendarInputError],
+  ])('refuses %s', (_label, call, type) => {
+    expect(call).toThrow(type);
+  });
+});
