@@ -36,7 +36,7 @@ export interface ShuZhiEntry {
 }
 
 /** Keyed by the two-digit pair text, "11" to "99" without 5 and 0. */
-export type ShuZhi = Record<string, ShuZhiEntry> & { notes?: string };
+export type ShuZhi = Record<string, ShuZhiEntry>;
 
 export interface BaXingEntry {
   name: string;

@@ -15,7 +15,7 @@ const COLOURS: Record<number, string> = { 0: '#1bad01', 1: '#ff1414', 2: '#b5600
 export function validateShuZhi(value: unknown): string[] {
   const c = new Checker();
   if (!c.isRecord('', value)) return c.problems;
-  c.keys('', value, SHU_ZHI_PAIRS, ['notes']);
+  c.keys('', value, SHU_ZHI_PAIRS);
   // Per star: its luck grade and element must not differ between pairs.
   const perStar = new Map<string, { levels: Map<string, number>; jiXiong: unknown; wuXing: unknown }>();
   for (const k of SHU_ZHI_PAIRS) {

@@ -1,0 +1,151 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { CONTENT_FILES, validateTable, validatorKeys } from './index.ts';
+
+const DATA = join(dirname(fileURLToPath(import.meta.url)), '../data');
+const load = (key: string) => JSON.parse(readFileSync(join(DATA, `${key}.json`), 'utf8'));
+
+const checked = readdirSync(DATA)
+  .filter((f) => f.endsWith('.json'))
+  .map((f) => f.slice(0, -5))
+  .filter((k) => validatorKeys().includes(k));
+
+describe('every table in data/ passes its validator', () => {
+  it('covers the Qimen, number and nine-star tables', () => {
+    const own = ['gongInfo', 'shenInfo', 'xingInfo', 'menInfo', 'liuYiInfo', 'xingMenInfo', 'tianDiPanInfo', 'yiXueInfo'];
+    for (const k of [...own, 'shuzhi', 'baXing', 'baXingHe', 'jiuXing']) {
+      expect(existsSync(join(DATA, CONTENT_FILES[k as keyof typeof CONTENT_FILES])), k).toBe(true);
+      expect(checked).toContain(k);
+    }
+  });
+  it.each(checked)('%s', (key) => {
+    expect(validateTable(key, load(key))).toEqual([]);
+  });
+});
+
+describe('facts of the tradition in the tables', () => {
+  it('assigns the 64 digit pairs to the eight stars as the number tradition does', () => {
+    // Written out by star, one order of each pair; the reverse order is the same star.
+    const table: Record<string, string> = {
+      天医: '13 68 49 27',
+      生气: '14 67 39 28',
+      延年: '19 78 34 26',
+      伏位: '11 22 33 44 66 77 88 99',
+      绝命: '12 69 48 37',
+      五鬼: '18 79 36 24',
+      六煞: '16 47 38 29',
+      祸害: '17 89 46 23',
+    };
+    const shuzhi = load('shuzhi');
+    const seen = new Set<string>();
+    for (const [star, pairs] of Object.entries(table)) {
+      for (const p of pairs.split(' ')) {
+        for (const q of [p, p[1] + p[0]]) {
+          expect(shuzhi[q].name, q).toBe(star);
+          seen.add(q);
+        }
+      }
+    }
+    expect(seen.size).toBe(64);
+    expect(Object.keys(shuzhi).sort()).toEqual([...seen].sort());
+  });
+
+  it('ranks the strongest pair of a star above its weakest, both orders alike', () => {
+    const shuzhi = load('shuzhi');
+    expect(shuzhi['13'].level).toBeGreaterThan(shuzhi['27'].level);
+    expect(shuzhi['31'].level).toBe(shuzhi['13'].level);
+    expect(shuzhi['12'].level).toBeGreaterThan(shuzhi['73'].level);
+  });
+
+  it('takes 反吟 as the Lo Shu opposite palace', () => {
+    const { fanYing } = load('xingMenInfo');
+    expect([1, 2, 3, 4, 6, 7, 8, 9].map((d) => fanYing[d])).toEqual([9, 8, 7, 6, 4, 3, 2, 1]);
+    // The centre and 0 have no opposite: mapped to themselves, they can never read as 反吟.
+    expect([fanYing['5'], fanYing['0']]).toEqual([5, 0]);
+  });
+
+  it.each([
+    // stem digit, branch index, stage (十二长生: 阳顺阴逆, 戊随丙, 己随丁)
+    ['1', 2, '长生'], // 戊 at 寅
+    ['3', 6, '帝旺'], // 丙 at 午
+    ['2', 6, '长生'], // 乙 at 午
+    ['2', 2, '帝旺'], // 乙 at 寅
+    ['6', 9, '长生'], // 己 at 酉
+    ['7', 1, '墓'], // 庚 at 丑
+    ['8', 0, '长生'], // 辛 at 子
+    ['9', 0, '帝旺'], // 壬 at 子
+    ['0', 7, '墓'], // 癸 at 未
+    ['5', 11, '长生'], // 甲 at 亥
+    ['5', 3, '帝旺'], // 甲 at 卯
+  ])('liuYiState of stem %s at branch %i is %s', (d, b, stage) => {
+    expect(load('yiXueInfo').liuYiState[d][b]).toBe(stage);
+  });
+
+  it('reads the twelve stages as one unbroken cycle per stem', () => {
+    const cycle = '长生 沐浴 冠带 临官 帝旺 衰 病 死 墓 绝 胎 养'.split(' ');
+    const { liuYiState } = load('yiXueInfo');
+    for (const d of '0123456789') {
+      const row: string[] = liuYiState[d];
+      const start = row.indexOf('长生');
+      const yang = '13579'.includes(d); // 戊 丙 甲 庚 壬
+      row.forEach((s, b) => expect(s, `${d} ${b}`).toBe(cycle[((yang ? b - start : start - b) + 12) % 12]));
+    }
+  });
+
+  it('entombs and strikes the stems in the classical palaces', () => {
+    const { ruMu, jiXing } = load('tianDiPanInfo');
+    const sorted = (o: Record<string, number[]>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, [...v].sort()]));
+    // 戊乙丙墓乾六, 己庚丁墓艮八, 辛壬墓巽四, 癸墓坤二 (甲, digit 5, also 坤); the centre lodges with 坤.
+    expect(sorted(ruMu)).toEqual({ 1: [], 2: [0, 5], 3: [], 4: [8, 9], 5: [0, 5], 6: [1, 2, 3], 7: [], 8: [4, 6, 7], 9: [] });
+    // 六仪击刑: 戊震三, 己坤二, 庚艮八, 辛离九, 壬癸巽四.
+    expect(sorted(jiXing)).toEqual({ 1: [], 2: [6], 3: [1], 4: [0, 9], 5: [6], 6: [], 7: [], 8: [7], 9: [8] });
+  });
+
+  it.each([
+    ['1', 2, '青龙返首'], // 戊 over 丙
+    ['3', 0, '飞鸟跌穴'], // 丙 over 戊
+    ['1', 9, '青龙华盖'], // 戊 over 癸: earth digit 0 reads the tenth text
+    ['0', 0, '天乙会合'], // 癸 over 戊
+    ['7', 6, '太白同宫'], // 庚 over 庚
+  ])('add[%s][%i] carries the classical name %s', (t, j, name) => {
+    expect(load('tianDiPanInfo').add[t][j]).toContain(`【${name}】`);
+  });
+
+  it.each([
+    ['11', '坎为水'],
+    ['68', '天山遁'],
+    ['98', '火山旅'],
+    ['26', '地天泰'],
+  ])('star-door pair %s is the hexagram %s (star trigram over door trigram)', (k, name) => {
+    expect(load('xingMenInfo').xingMenGua[k].name).toBe(name);
+  });
+
+  it('gives each palace a branch for the stem states', () => {
+    const gong = load('gongInfo');
+    for (let p = 1; p <= 9; p++) expect('子丑寅卯辰巳午未申酉戌亥', String(p)).toContain(gong[p].diZhiWei[0]);
+  });
+
+  it('lets both wealth lists of a phone reading occur', () => {
+    const scores = ['gongInfo', 'shenInfo', 'xingInfo', 'menInfo', 'liuYiInfo'].flatMap((k) =>
+      Object.values(load(k))
+        .filter((e): e is { caiFuScore: number } => typeof e === 'object' && e !== null && 'caiFuScore' in e)
+        .map((e) => e.caiFuScore),
+    );
+    expect(scores.filter((s) => s >= 2).length).toBeGreaterThan(5);
+    expect(scores.filter((s) => s < 0).length).toBeGreaterThan(5);
+  });
+
+  it('keeps half the sum of five character scores within a five-star rating', () => {
+    for (const k of ['shenInfo', 'xingInfo', 'menInfo', 'liuYiInfo']) {
+      for (const e of Object.values(load(k)) as Record<string, unknown>[]) {
+        if (typeof e !== 'object' || !('qingShang' in e)) continue;
+        for (const f of ['qingShang', 'zhiShang', 'kouCai', 'jiaoJi', 'shanLiang', 'xuWei']) {
+          expect(e[f] as number).toBeGreaterThanOrEqual(0);
+          expect(e[f] as number).toBeLessThanOrEqual(2);
+        }
+      }
+    }
+  });
+});

@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { registerValidator, validateTable } from './index.ts';
+
+const DATA = join(dirname(fileURLToPath(import.meta.url)), '../data');
+const load = (key: string) => JSON.parse(readFileSync(join(DATA, `${key}.json`), 'utf8'));
+
+/** The problems of a real table after one change. */
+function problemsAfter(key: string, change: (t: any) => void): string[] {
+  const t = load(key);
+  change(t);
+  return validateTable(key, t);
+}
+
+describe('validateTable finds the faults a table can carry', () => {
+  it.each<[string, string, (t: any) => void, RegExp]>([
+    ['placeholder text', 'gongInfo', (t) => (t['1'].meaning += '（待补充）'), /gongInfo\.1\.meaning: placeholder/],
+    ['placeholder in English', 'baXing', (t) => (t.tianYi.caiFu = 'TODO ' + t.tianYi.caiFu), /tianYi\.caiFu: placeholder/],
+    ['a text repeated across entries', 'shenInfo', (t) => (t['2'].xingGe = t['1'].xingGe), /shenInfo\.2\.xingGe: text repeats 1\.xingGe/],
+    ['a descriptive text too short', 'menInfo', (t) => (t['1'].caiFu = '财运平稳。'), /menInfo\.1\.caiFu: text of \d+ characters, at least 40/],
+    ['a combination text too short', 'baXingHe', (t) => (t.wuGui.liuSha.yinYuan = '感情多波折。'), /wuGui\.liuSha\.yinYuan: text of \d+ characters, at least 30/],
+    ['a missing digit entry', 'shenInfo', (t) => delete t['9'], /shenInfo: missing key "9"/],
+    ['a number given as text', 'xingInfo', (t) => (t['3'].wuXing = '0'), /xingInfo\.3\.wuXing: expected a number/],
+    ['an element out of range', 'xingInfo', (t) => (t['3'].wuXing = 5), /xingInfo\.3\.wuXing: expected -1 to 4/],
+    ['a character score above 2', 'liuYiInfo', (t) => (t['1'].qingShang = 3), /liuYiInfo\.1\.qingShang: expected 0 to 2/],
+    ['an entry under the wrong digit', 'menInfo', (t) => (t['6'].shuMa = 8), /menInfo\.6\.shuMa: expected the entry's own digit 6/],
+    ['a stem under the wrong digit', 'liuYiInfo', (t) => ([t['1'], t['2']] = [t['2'], t['1']]), /digit 1 is the stem 戊/],
+    ['a missing star-door pair', 'xingMenInfo', (t) => delete t.xingMenGua['57'], /xingMenGua: missing key "57"/],
+    ['a wrong 反吟 digit', 'xingMenInfo', (t) => (t.fanYing['3'] = 3), /fanYing\.3: the Lo Shu opposite of 3 is 7/],
+    ['an add row of nine texts', 'tianDiPanInfo', (t) => t.add['4'].pop(), /add\.4: expected 10 items, found 9/],
+    ['a stem entombed in the wrong palace', 'tianDiPanInfo', (t) => (t.ruMu['6'] = [1, 2]), /ruMu\.6: expected the stem digits \[1, 2, 3\]/],
+    ['a strike the classics do not have', 'tianDiPanInfo', (t) => t.jiXing['1'].push(4), /jiXing\.1: expected the stem digits \[\]/],
+    ['a stage out of its cycle', 'yiXueInfo', (t) => (t.liuYiState['1'][2] = '沐浴'), /liuYiState\.1\.2: 戊 at 寅 is 长生/],
+    ['a star state against the rule', 'yiXueInfo', (t) => (t.xingState['1'][0] = '相'), /xingState\.1\.0: expected 旺/],
+    ['a door state against the rule', 'yiXueInfo', (t) => (t.menState['8'][1] = '旺'), /menState\.8\.1: expected 相/],
+    ['a missing marriage relation', 'yiXueInfo', (t) => delete t.yinYuan.guanXi['5'], /yinYuan\.guanXi: missing key "5"/],
+    ['a pair given to the wrong star', 'shuzhi', (t) => (t['13'] = { ...t['14'], gua1: 1, gua2: 3 }), /shuzhi\.13: the pair 13 is 天医/],
+    ['a missing pair', 'shuzhi', (t) => delete t['96'], /shuzhi: missing key "96"/],
+    ['pairs of a star ranked upside down', 'shuzhi', (t) => (t['27'].level = t['72'].level = 2), /27: 天医 pair 27 ranks above 49|49: 天医 pair 49 ranks above/],
+    ['the two orders of a pair weighed apart', 'shuzhi', (t) => (t['31'].level = 0.3), /31: level differs from 13/],
+    ['a wrong trigram picture', 'shuzhi', (t) => (t['68'].gua2 = 2), /shuzhi\.68: gua1 and gua2/],
+    ['a wrong colour for the element', 'shuzhi', (t) => (t['13'].wuXingColor = '#000000'), /13\.wuXingColor: expected one of #b56000/],
+    ['a health score as a number', 'baXing', (t) => (t.fuWei.jianKangScore = 3), /fuWei\.jianKangScore: expected a text/],
+    ['a missing star combination', 'baXingHe', (t) => delete t.huoHai.tianYi, /baXingHe\.huoHai: missing key "tianYi"/],
+    ['a nine-star luck as text', 'jiuXing', (t) => (t['9'].jixiong = '吉'), /jiuXing\.9\.jixiong: expected true or false/],
+    ['a nine star out of its place', 'jiuXing', (t) => ([t['1'], t['2']] = [t['2'], t['1']]), /jiuXing\.1\.wei: expected one of 一白/],
+    ['an unexpected member', 'gongInfo', (t) => (t['0'] = t['1']), /gongInfo: unexpected key "0"/],
+  ])('%s', (_name, key, change, pattern) => {
+    const problems = problemsAfter(key, change);
+    expect(problems.some((p) => pattern.test(p)), problems.join('\n')).toBe(true);
+  });
+
+  it('asks for both wealth-favouring and wealth-harming entries', () => {
+    const problems = problemsAfter('shenInfo', (t) => {
+      for (const k of '0123456789') t[k].caiFuScore = 1;
+    });
+    expect(problems).toContain('shenInfo: no entry favours wealth (caiFuScore 2 or more)');
+    expect(problems).toContain('shenInfo: no entry harms wealth (caiFuScore below 0)');
+  });
+
+  it.each([null, [], 'text', 42])('rejects %j as a table', (v) => {
+    expect(validateTable('xingMenInfo', v)).toEqual(['xingMenInfo: expected an object']);
+  });
+
+  it('names a key it has no check for', () => {
+    expect(validateTable('noSuchTable', {})).toEqual(['noSuchTable: no validator for this table']);
+  });
+
+  it('takes checks registered from other modules and reports a check that throws', () => {
+    registerValidator('testOnlyTable', (v) => (v === 1 ? [] : [': expected 1']));
+    expect(validateTable('testOnlyTable', 1)).toEqual([]);
+    expect(validateTable('testOnlyTable', 2)).toEqual(['testOnlyTable: expected 1']);
+    registerValidator('testOnlyThrows', () => {
+      throw new Error('boom');
+    });
+    expect(validateTable('testOnlyThrows', {})).toEqual(['testOnlyThrows: validator failed: boom']);
+  });
+});
