@@ -45,6 +45,11 @@ export function moonLongitudeMean(T: number): number {
   return Lp + sl / 1e6;
 }
 
+/** The Moon's apparent longitude less the nutation in longitude, degrees (not reduced), for a TT Julian day. */
+export function moonLongitudeWithoutNutation(jdTT: number): number {
+  return moonLongitudeMean((jdTT - J2000) / 36525);
+}
+
 /** Apparent geocentric ecliptic longitude of the Moon, degrees 0–360, for a TT Julian day. */
 export function moonApparentLongitude(jdTT: number): number {
   const T = (jdTT - J2000) / 36525;

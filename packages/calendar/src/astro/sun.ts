@@ -26,11 +26,17 @@ export function normDeg(x: number): number {
  * VSOP87 geometric position, FK5 correction, nutation in longitude and annual aberration.
  */
 export function sunApparentLongitude(jdTT: number): number {
+  return normDeg(sunLongitudeWithoutNutation(jdTT) + nutation((jdTT - J2000) / 36525).dPsi);
+}
+
+/**
+ * The Sun's apparent longitude less the nutation in longitude (degrees, not reduced): what a
+ * conjunction with the Moon needs, since the nutation shifts both bodies alike.
+ */
+export function sunLongitudeWithoutNutation(jdTT: number): number {
   const tau = (jdTT - J2000) / 365250;
-  const T = tau * 10;
   const lon = earthLongitude(tau) / DEG + 180 + FK5_DEG;
-  const r = earthRadius(tau);
-  return normDeg(lon + PRECESSION_FIX_DEG * T + nutation(T).dPsi - ABERRATION_DEG / r);
+  return lon + PRECESSION_FIX_DEG * tau * 10 - ABERRATION_DEG / earthRadius(tau);
 }
 
 /**
