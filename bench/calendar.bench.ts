@@ -23,7 +23,8 @@ function platform(): number {
   let check = 0;
   for (let dn = FIRST; dn <= LAST; dn++) {
     const parts = intl.formatToParts(new Date(dn * 864e5));
-    for (const p of parts) if (p.type === 'day' || p.type === 'month' || p.type === 'yearName') check += p.value.length;
+    // 'yearName' (the year's stem-branch) is not in the lib typings of every TypeScript version
+    for (const p of parts) if (p.type === 'day' || p.type === 'month' || (p.type as string) === 'yearName') check += p.value.length;
   }
   return check;
 }
