@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { lunarOfDay } from '@tolvane/calendar';
+import { boxLines, cutList, joinList, takeDay } from './almanac-box.ts';
+
+describe('almanac box', () => {
+  it('shows the era year, lunar month and day, then the pillars counted from 立春', () => {
+    // 2024-02-10 is 正月初一; the era year 4721; the year 甲辰 from 立春 (02-04).
+    expect(boxLines(lunarOfDay(2024, 2, 10))).toEqual({ huangLi: '黄历四七二一年正月初一', pillars: '甲辰龙年 丙寅月 甲辰日' });
+    // Before 立春 the year is still 癸卯 although the date is in 2024.
+    expect(boxLines(lunarOfDay(2024, 2, 3)).pillars).toBe('癸卯兔年 乙丑月 丁酉日');
+  });
+
+  it.each([
+    ['祭祀，沐浴，修饰垣墙，平治道涂', '祭祀，沐浴，修饰垣墙，平 >'],
+    ['祭祀，沐浴', '祭祀，沐浴 >'],
+    ['诸事不宜', '诸事不宜 >'],
+    ['', ' >'],
+  ])('cuts %s at 12 characters', (text, shown) => {
+    expect(cutList(text)).toBe(shown);
+  });
+
+  it('takes a day: lunar day and the library’s lists joined with "，"', () => {
+    const d = takeDay({ year: 2024, month: 9, date: 21 });
+    expect(d.dayData).toEqual({ year: 2024, month: 9, date: 21 });
+    expect(d.dayLunar.dayName).toBe('十九');
+    expect(d.dayYi).toBe('祭祀，沐浴，修饰垣墙，平治道涂');
+    expect(d.dayJi).toBe('诸事不宜');
+    expect(joinList([])).toBe('');
+  });
+});
