@@ -1,6 +1,6 @@
 import { JIA_ZI, jiaZiOf } from './ganzhi/vocabulary.ts';
 import { mod } from './internal/civil.ts';
-import { solarTermsOfYear } from './solar-terms.ts';
+import { termsOfYear } from './solar-terms.ts';
 import { type BeijingTime, beijingToJdUT, checkBeijingTime, dayNumberOf } from './time.ts';
 
 /** The four pillars of a moment as two-character stem-branch texts. */
@@ -49,7 +49,7 @@ export const hourBranchOf = (hour: number): number => Math.floor((hour + 1) / 2)
 
 /** The solar year (from 立春) of a UT Julian day, whose Gregorian year is `gregYear`. */
 export function lichunYearAt(jdUT: number, gregYear: number): number {
-  return jdUT >= solarTermsOfYear(gregYear)[2].jdUT ? gregYear : gregYear - 1;
+  return jdUT >= termsOfYear(gregYear)[2].jdUT ? gregYear : gregYear - 1;
 }
 
 /**
@@ -57,7 +57,7 @@ export function lichunYearAt(jdUT: number, gregYear: number): number {
  * twelve 节 instants, and the solar year (from 立春) it belongs to.
  */
 export function solarMonthAt(jdUT: number, gregYear: number): { year: number; fromYin: number } {
-  const terms = solarTermsOfYear(gregYear);
+  const terms = termsOfYear(gregYear);
   let i = 22;
   while (i >= 0 && terms[i].jdUT > jdUT) i -= 2;
   if (i < 0) return { year: gregYear - 1, fromYin: 10 }; // before 小寒: still the 子 month of 大雪

@@ -6,7 +6,7 @@ import { checkYear } from './internal/check.ts';
 import { civilFromDays, daysFromCivil, mod, pad2 } from './internal/civil.ts';
 import { dayNumberOfLunar, lunarOfDayNumber } from './lunar/lunar-calendar.ts';
 import { WEEK_DAY_NAMES, huangDiYear, lunarDayInChinese, lunarMonthInChinese, yearInChinese } from './lunar/text.ts';
-import { solarTermsOfYear } from './solar-terms.ts';
+import { termsOfYear } from './solar-terms.ts';
 import { BEIJING_OFFSET_DAYS, JD_UNIX_EPOCH, checkDate } from './time.ts';
 
 /** A Gregorian date. */
@@ -83,7 +83,7 @@ const yearContexts = new Map<number, YearContext>();
 function yearContext(year: number): YearContext {
   let c = yearContexts.get(year);
   if (!c) {
-    const terms = solarTermsOfYear(year);
+    const terms = termsOfYear(year);
     c = {
       termDays: terms.map((t) => daysFromCivil(t.instant.year, t.instant.month, t.instant.day)),
       termRefs: terms.map((t) => Object.freeze({ name: t.name, text: t.text })),

@@ -2,7 +2,7 @@
 import { dayGanZhiIndex, lichunYearAt, solarMonthAt } from './four-pillars.ts';
 import { checkYear } from './internal/check.ts';
 import { daysFromCivil, mod } from './internal/civil.ts';
-import { solarTermsOfYear } from './solar-terms.ts';
+import { termsOfYear } from './solar-terms.ts';
 import { BEIJING_OFFSET_DAYS, JD_UNIX_EPOCH, checkDate } from './time.ts';
 import { civilDayOf } from './lunar/lunar-calendar.ts';
 
@@ -90,7 +90,7 @@ export function dayNineStar(year: number, month: number, day: number): NineStar 
   const dn = daysFromCivil(year, month, day);
   const anchors: { day: number; yang: boolean }[] = [];
   for (const y of [year - 1, year]) {
-    const terms = solarTermsOfYear(y);
+    const terms = termsOfYear(y);
     anchors.push({ day: jiaZiNearest(civilDayOf(terms[11].jdUT)), yang: false });
     anchors.push({ day: jiaZiNearest(civilDayOf(terms[23].jdUT)), yang: true });
   }

@@ -1,4 +1,4 @@
-import { type SolarTerm, solarTermsOfYear } from './solar-terms.ts';
+import { type SolarTerm, termsOfYear } from './solar-terms.ts';
 import { type BeijingTime, beijingToJdUT, checkBeijingTime } from './time.ts';
 
 /** The solar terms on either side of a moment. */
@@ -14,12 +14,12 @@ export interface PrevNextTerm {
  * instant that falls in Gregorian year `year`.
  */
 export function termsAround(jd: number, year: number, step = 1): PrevNextTerm {
-  const terms = solarTermsOfYear(year);
+  const terms = termsOfYear(year);
   const last = 24 - step;
-  if (jd < terms[0].jdUT) return { prev: solarTermsOfYear(year - 1)[last], next: terms[0] };
+  if (jd < terms[0].jdUT) return { prev: termsOfYear(year - 1)[last], next: terms[0] };
   let i = last;
   while (terms[i].jdUT > jd) i -= step;
-  const next = i === last ? solarTermsOfYear(year + 1)[0] : terms[i + step];
+  const next = i === last ? termsOfYear(year + 1)[0] : terms[i + step];
   return { prev: terms[i], next };
 }
 

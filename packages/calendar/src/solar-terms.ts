@@ -38,6 +38,11 @@ const memo = new Map<number, readonly SolarTerm[]>();
  */
 export function solarTermsOfYear(year: number): readonly SolarTerm[] {
   checkYear(year);
+  return termsOfYear(year);
+}
+
+/** `solarTermsOfYear` without the range check, for the library's own look-ups a year beyond a checked date. */
+export function termsOfYear(year: number): readonly SolarTerm[] {
   let terms = memo.get(year);
   if (!terms) {
     const jan6 = JD_UNIX_EPOCH + daysFromCivil(year, 1, 6);

@@ -7,7 +7,7 @@ import { CalendarInputError } from '../errors.ts';
 import { newMoonUT } from '../astro/solvers.ts';
 import { checkYear } from '../internal/check.ts';
 import { lunationNear } from '../new-moons.ts';
-import { solarTermsOfYear } from '../solar-terms.ts';
+import { termsOfYear } from '../solar-terms.ts';
 import { JD_UNIX_EPOCH } from '../time.ts';
 import { MONTH_START_EXCEPTIONS } from './exceptions.ts';
 
@@ -76,13 +76,13 @@ const suiMemo = new Map<number, Sui>();
 function sui(s: number): Sui {
   let r = suiMemo.get(s);
   if (r) return r;
-  const ws0 = solarTermsOfYear(s - 1)[23];
-  const ws1 = solarTermsOfYear(s)[23];
+  const ws0 = termsOfYear(s - 1)[23];
+  const ws1 = termsOfYear(s)[23];
   const k0 = lunationHolding(civilDayOf(ws0.jdUT), ws0.jdUT);
   const k1 = lunationHolding(civilDayOf(ws1.jdUT), ws1.jdUT);
   // principal terms (中气) of the 岁, as civil days
   const zhongQi = [civilDayOf(ws0.jdUT)];
-  for (const t of solarTermsOfYear(s)) if (t.index % 2 === 1) zhongQi.push(civilDayOf(t.jdUT));
+  for (const t of termsOfYear(s)) if (t.index % 2 === 1) zhongQi.push(civilDayOf(t.jdUT));
   const starts: number[] = [];
   for (let k = k0; k <= k1; k++) starts.push(monthStartOfLunation(k));
   const n = k1 - k0;
@@ -116,6 +116,11 @@ const yearMemo = new Map<number, LunarYearInfo>();
  */
 export function lunarYearInfo(year: number): LunarYearInfo {
   checkYear(year);
+  return lunarYear(year);
+}
+
+/** `lunarYearInfo` without the range check, for the year before or after a checked date. */
+function lunarYear(year: number): LunarYearInfo {
   let info = yearMemo.get(year);
   if (info) return info;
   const a = sui(year).months;
@@ -137,8 +142,8 @@ export function lunarYearInfo(year: number): LunarYearInfo {
 
 /** Lunar year, month and day of a civil day number. */
 export function lunarOfDayNumber(dayNumber: number, gregYear: number): { info: LunarYearInfo; month: LunarMonthInfo; day: number } {
-  let info = lunarYearInfo(gregYear);
-  if (dayNumber < info.startDay) info = lunarYearInfo(gregYear - 1);
+  let info = lunarYear(gregYear);
+  if (dayNumber < info.startDay) info = lunarYear(gregYear - 1);
   const ms = info.months;
   let i = ms.length - 1;
   while (ms[i].startDay > dayNumber) i--;
