@@ -149,3 +149,23 @@ describe('facts of the tradition in the tables', () => {
     }
   });
 });
+
+describe('texts across tables', () => {
+  it('repeats no long text from one table in another', () => {
+    const keys = ['gongInfo', 'shenInfo', 'xingInfo', 'menInfo', 'liuYiInfo', 'xingMenInfo', 'tianDiPanInfo', 'yiXueInfo', 'baXing', 'baXingHe', 'jiuXing'];
+    const first = new Map<string, string>();
+    const repeats: string[] = [];
+    const walk = (v: unknown, path: string) => {
+      if (typeof v === 'string') {
+        if ([...v].length < 30) return;
+        const at = first.get(v);
+        if (at !== undefined && at.split('.')[0] !== path.split('.')[0]) repeats.push(`${path} repeats ${at}`);
+        if (at === undefined) first.set(v, path);
+      } else if (v && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`);
+      }
+    };
+    for (const k of keys) walk(load(k), k);
+    expect(repeats).toEqual([]);
+  });
+});
