@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { testDb, type TestDb } from './testing/build-app.ts';
+
+const FIXTURES = fileURLToPath(new URL('./testing/fixtures/content', import.meta.url));
+const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('the built web app on the same origin', () => {
+  let t: TestDb;
+  let app: FastifyInstance;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tolvane-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'static/img'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
+    writeFileSync(join(dist, 'assets/index-Bq3xY9_k.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'sw.js'), 'self.x=1');
+    writeFileSync(join(dist, 'static/img/a.png'), 'png');
+    t = testDb('sqlite');
+    app = await t.app({ contentDir: FIXTURES, settings: { webDist: dist } });
+  });
+  afterAll(async () => {
+    await t.dispose();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/index-Bq3xY9_k.js', 'public, max-age=31536000, immutable'],
+    ['/static/img/a.png', 'public, max-age=3600'],
+  ])('GET %s → 200, Cache-Control %s', async (url, cc) => {
+    const r = await app.inject({ url, headers: HTML });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe(cc);
+  });
+
+  it.each(['/pages/tolvane/bazi/index', '/pages/tolvane/paipan/pan?panlist=x&type=%E6%97%B6%E7%9B%98', '/no/such/page'])(
+    'history fallback: GET %s → index.html',
+    async (url) => {
+      const r = await app.inject({ url, headers: HTML });
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toContain('<div id="app">');
+      expect(r.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each([
+    ['GET', '/pages/missing.png', HTML],
+    ['GET', '/pages/tolvane/bazi/index', { accept: 'application/json' }],
+    ['POST', '/pages/tolvane/bazi/index', HTML],
+    ['GET', '/api/nothing', HTML],
+    ['GET', '/static/img/missing.png', HTML],
+  ] as const)('%s %s → JSON 404', async (method, url, headers) => {
+    const r = await app.inject({ method, url, headers });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().status).toBe(404);
+  });
+});
+
+describe('without a built web app', () => {
+  it('says at / how to build it', async () => {
+    const t = testDb('sqlite');
+    try {
+      const app = await t.app({ contentDir: FIXTURES });
+      const r = await app.inject({ url: '/', headers: HTML });
+      expect(r.body).toContain('npm run build');
+      expect((await app.inject({ url: '/pages/tolvane/bazi/index', headers: HTML })).body).toContain('npm run build');
+      expect((await app.inject('/api/health')).statusCode).toBe(200);
+    } finally {
+      await t.dispose();
+    }
+  });
+});
