@@ -6,6 +6,7 @@ import { computeAlmanac } from './day-report.ts';
 import { civilJdn, jdnCivil } from './internal/cycle.ts';
 import { almanacCommand } from '../cli/almanac-command.ts';
 import { UsageError } from '../cli/usage-error.ts';
+import { CalendarInputError, CalendarRangeError } from '../errors.ts';
 
 const day = (iso: string) => {
   const [y, m, d] = iso.split('-').map(Number);
@@ -70,6 +71,15 @@ describe('calendar inputs', () => {
   it('土王用事 covers the 18 days before 立夏 2024 (05-05)', () => {
     const has = (m: number, d: number) => dayGods(almanacInputOf(2024, m, d)).has('土王用事');
     expect([has(4, 16), has(4, 17), has(5, 4), has(5, 5)]).toEqual([false, true, true, false]);
+  });
+});
+
+describe('supported years', () => {
+  it('answers on the first and last days of the calendar’s years and refuses beyond them', () => {
+    expect(dayAlmanac(1600, 1, 1).hours).toHaveLength(12);
+    expect(dayAlmanac(2400, 12, 31).hours).toHaveLength(12);
+    expect(() => dayAlmanac(1599, 12, 31)).toThrow(CalendarRangeError);
+    expect(() => dayAlmanac(2023, 2, 29)).toThrow(CalendarInputError);
   });
 });
 

@@ -6,7 +6,7 @@
 import { type LunarDay, lunarOfDay } from '../lunar-day.ts';
 import { type Mansion, mansionOfDayNumber } from '../mansions.ts';
 import { type NineStar, dayNineStar } from '../nine-star.ts';
-import { solarTermsOfYear } from '../solar-terms.ts';
+import { termsOfYear } from '../solar-terms.ts';
 import { naYin } from '../ganzhi/attributes.ts';
 import type { AlmanacDayInput } from './day-input.ts';
 import { type DayAlmanacCore, computeAlmanac } from './day-report.ts';
@@ -27,13 +27,13 @@ export interface DayAlmanac extends DayAlmanacCore {
 const JDN_UNIX_EPOCH = 2440588;
 const termMemo = new Map<number, readonly TermDay[]>();
 
-/** Term days of Gregorian years y−1 … y+1 in time order (a pure per-year cache). */
+/** Term days of Gregorian years y−1 … y+1 in time order (a pure per-year cache; the year itself is checked by the caller). */
 function termDaysAround(year: number): readonly TermDay[] {
   let list = termMemo.get(year);
   if (!list) {
     list = Object.freeze(
       [year - 1, year, year + 1].flatMap((y) =>
-        solarTermsOfYear(y).map((t) => ({ name: t.name, jdn: civilJdn(t.instant.year, t.instant.month, t.instant.day) })),
+        termsOfYear(y).map((t) => ({ name: t.name, jdn: civilJdn(t.instant.year, t.instant.month, t.instant.day) })),
       ),
     );
     termMemo.set(year, list);

@@ -115,7 +115,6 @@ function collectYi(g: ReadonlySet<string>, lastTerm: string): Set<string> {
     if (b === 'meng') addAll(MU_CANG);
     if (b === 'zhong') addAll(WANG);
   }
-  if (ma && has('天恩')) addAll(w('颁诏 宣政事'));
   if (has('吉期') && has('天马') && g.has('m:亥')) addAll(w('诏命公卿 招贤'));
   if (has('天喜') && has('天马') && g.has('m:午')) addAll(w('诏命公卿 招贤'));
   if (enXiang && any('六合', '五富', '收日')) y.add('修仓库');
