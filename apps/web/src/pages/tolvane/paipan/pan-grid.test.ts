@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCharts, cardLines, gongInfoQuery, horsePosition, nextLevel, nextLevelQuery, parsePanQuery, voidPosition,
+  buildCharts, cardLines, gongInfoQuery, horsePosition, nextLevel, nextLevelQuery, panlistParam, parsePanQuery, resolvePanlist,
+  voidPosition,
   type PillarsOf,
 } from './pan-grid.ts';
 import { GanZhiUtil } from '@tolvane/engines';
@@ -122,4 +123,24 @@ describe('cards', () => {
   it.each([
     ['辰巳', [-10, -10]], ['午未', [200, -10]], ['申酉', [305, 95]], ['戌亥', [305, 305]], ['子丑', [95, 305]], ['寅卯', [-10, 200]],
   ])('void %s sits at %j', (v, pos) => expect(voidPosition(v)).toEqual(pos));
+});
+
+describe('panlist hand-over', () => {
+  it('keeps a short list in the query and stashes a long one behind a token', () => {
+    const store = new Map<string, unknown>();
+    const put = (k: string, v: unknown) => store.set(k, v);
+    const get = (k: string) => store.get(k);
+    const short = JSON.stringify([[2025, 1, 5, 1]]);
+    expect(panlistParam(short, put)).toBe(short);
+    expect(store.size).toBe(0);
+    const long = JSON.stringify(Array.from({ length: 10000 }, () => [2025, 1, 5, 1]));
+    const param = panlistParam(long, put);
+    expect(param).toMatch(/^cache:[0-9a-z]+$/);
+    expect(param.length).toBeLessThan(30);
+    expect(resolvePanlist(param, get)).toBe(long);
+    expect(resolvePanlist(short, get)).toBe(short);
+    expect(resolvePanlist('cache:gone', get)).toBeNull();
+    expect(resolvePanlist(undefined, get)).toBeNull();
+    expect(panlistParam(long, put)).not.toBe(param);
+  });
 });

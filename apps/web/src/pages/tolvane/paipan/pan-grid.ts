@@ -166,3 +166,31 @@ export function horsePosition(yiMa: string): readonly [number, number] | null {
 export function voidPosition(kongWang: string): readonly [number, number] | null {
   return VOID_AT[kongWang] ?? null;
 }
+
+/**
+ * Long hour lists do not travel in the address: a span of thousands of double-hours would make a
+ * URL of over 100 KB, which servers refuse on a reload and browsers handle badly. Up to
+ * `PANLIST_QUERY_LIMIT` characters the list goes in `panlist` as JSON text, as usual; a longer one
+ * is stored in the global content cache under "paipanList:<token>" and `panlist` carries
+ * "cache:<token>". Such a page cannot be reloaded or shared: the cache lives for one run.
+ */
+export const PANLIST_QUERY_LIMIT = 4000;
+const HANDOVER_PREFIX = 'cache:';
+const HANDOVER_KEY = 'paipanList:';
+let handoverCount = 0;
+
+/** The `panlist` query text for a list's JSON, stashing a long one through `store`. */
+export function panlistParam(json: string, store: (key: string, value: string) => void): string {
+  if (json.length <= PANLIST_QUERY_LIMIT) return json;
+  const token = `${Date.now().toString(36)}${(handoverCount++).toString(36)}`;
+  store(HANDOVER_KEY + token, json);
+  return HANDOVER_PREFIX + token;
+}
+
+/** The list's JSON behind a `panlist` query text; null when a stashed list is gone. */
+export function resolvePanlist(param: unknown, read: (key: string) => unknown): string | null {
+  if (typeof param !== 'string') return null;
+  if (!param.startsWith(HANDOVER_PREFIX)) return param;
+  const v = read(HANDOVER_KEY + param.slice(HANDOVER_PREFIX.length));
+  return typeof v === 'string' ? v : null;
+}
