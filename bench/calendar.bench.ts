@@ -13,18 +13,31 @@ function ours(): number {
   for (let dn = FIRST; dn <= LAST; dn++) {
     const d = new Date(dn * 864e5);
     const l = lunarOfDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
-    check += l.lunarDay + l.lunarMonth + (l.leap ? 100 : 0) + l.dayGanZhi.length + l.monthGanZhi.length + l.yearGanZhiByLichun.length;
+    check +=
+      l.lunarDay +
+      l.lunarMonth +
+      (l.leap ? 100 : 0) +
+      l.dayGanZhi.length +
+      l.monthGanZhi.length +
+      l.yearGanZhiByLichun.length;
   }
   return check;
 }
 
-const intl = new Intl.DateTimeFormat('zh-u-ca-chinese', { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' });
+const intl = new Intl.DateTimeFormat('zh-u-ca-chinese', {
+  timeZone: 'UTC',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+});
 function platform(): number {
   let check = 0;
   for (let dn = FIRST; dn <= LAST; dn++) {
     const parts = intl.formatToParts(new Date(dn * 864e5));
     // 'yearName' (the year's stem-branch) is not in the lib typings of every TypeScript version
-    for (const p of parts) if (p.type === 'day' || p.type === 'month' || (p.type as string) === 'yearName') check += p.value.length;
+    for (const p of parts)
+      if (p.type === 'day' || p.type === 'month' || (p.type as string) === 'yearName')
+        check += p.value.length;
   }
   return check;
 }
@@ -42,9 +55,15 @@ const icu = timed(platform);
 const ratio = icu.ms / warm.ms;
 console.log(`days converted: ${DAYS} (1900-01-01 … 2100-12-31)`);
 console.log(`@tolvane/calendar, first pass (astronomy of 202 years included): ${cold.ms.toFixed(0)} ms`);
-console.log(`@tolvane/calendar, cached: ${warm.ms.toFixed(0)} ms (${((warm.ms / DAYS) * 1000).toFixed(2)} µs a day)`);
-console.log(`Intl zh-u-ca-chinese: ${icu.ms.toFixed(0)} ms (${((icu.ms / DAYS) * 1000).toFixed(2)} µs a day)`);
-console.log(`ratio Intl / ours (cached): ${ratio.toFixed(1)}× ${ratio >= 20 ? '(goal ≥ 20× met)' : '(goal ≥ 20× NOT met)'}`);
+console.log(
+  `@tolvane/calendar, cached: ${warm.ms.toFixed(0)} ms (${((warm.ms / DAYS) * 1000).toFixed(2)} µs a day)`,
+);
+console.log(
+  `Intl zh-u-ca-chinese: ${icu.ms.toFixed(0)} ms (${((icu.ms / DAYS) * 1000).toFixed(2)} µs a day)`,
+);
+console.log(
+  `ratio Intl / ours (cached): ${ratio.toFixed(1)}× ${ratio >= 20 ? '(goal ≥ 20× met)' : '(goal ≥ 20× NOT met)'}`,
+);
 console.log(`ratio Intl / ours (first pass): ${(icu.ms / cold.ms).toFixed(1)}×`);
 
 // A full chart: eight characters and the luck cycle, touching every flowing year and month.
@@ -66,4 +85,6 @@ chart(5000); // warm the caches and the JIT
 const N = 50000;
 const c = timed(() => chart(N));
 const us = (c.ms / N) * 1000;
-console.log(`eight characters + luck cycle: ${us.toFixed(1)} µs a chart ${us < 50 ? '(goal < 50 µs met)' : '(goal < 50 µs NOT met)'}`);
+console.log(
+  `eight characters + luck cycle: ${us.toFixed(1)} µs a chart ${us < 50 ? '(goal < 50 µs met)' : '(goal < 50 µs NOT met)'}`,
+);

@@ -1,11 +1,13 @@
 // Festival names by date: the traditional lunar festivals and the public and common solar ones.
 
 // keyed by month × 100 + day
+// prettier-ignore
 const LUNAR: ReadonlyMap<number, string> = new Map([
   [101, '春节'], [115, '元宵节'], [202, '龙抬头'], [505, '端午节'], [707, '七夕节'], [715, '中元节'],
   [815, '中秋节'], [909, '重阳节'], [1001, '寒衣节'], [1208, '腊八节'], [1223, '小年'],
 ]);
 
+// prettier-ignore
 const SOLAR: ReadonlyMap<number, string> = new Map([
   [101, '元旦'], [214, '情人节'], [308, '妇女节'], [312, '植树节'], [401, '愚人节'], [501, '劳动节'],
   [504, '青年节'], [601, '儿童节'], [701, '建党节'], [801, '建军节'], [910, '教师节'], [1001, '国庆节'],

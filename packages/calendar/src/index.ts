@@ -2,7 +2,14 @@
 // luck cycles. Pure functions on Beijing wall-clock values; callers pass "now" in.
 
 export { CalendarInputError, CalendarRangeError, MIN_YEAR, MAX_YEAR } from './errors.ts';
-export { type BeijingTime, beijingTime, checkBeijingTime, beijingToJdUT, jdUTToBeijing, formatBeijing } from './time.ts';
+export {
+  type BeijingTime,
+  beijingTime,
+  checkBeijingTime,
+  beijingToJdUT,
+  jdUTToBeijing,
+  formatBeijing,
+} from './time.ts';
 
 // astronomy
 export { deltaTSeconds, jdUTToTT, jdTTToUT } from './astro/delta-t.ts';
@@ -87,7 +94,14 @@ export {
 } from './bazi/luck-cycle.ts';
 
 // stars, eras, mansions, signs
-export { type NineStar, NINE_STARS, yearNineStar, monthNineStar, dayNineStar, nineStarsOfDay } from './nine-star.ts';
+export {
+  type NineStar,
+  NINE_STARS,
+  yearNineStar,
+  monthNineStar,
+  dayNineStar,
+  nineStarsOfDay,
+} from './nine-star.ts';
 export { type SanYuanJiuYun, sanYuanJiuYun } from './san-yuan.ts';
 export { type Mansion, MANSIONS, mansionOfDayNumber } from './mansions.ts';
 export { westernZodiac } from './western-zodiac.ts';

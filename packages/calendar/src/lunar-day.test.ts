@@ -99,7 +99,8 @@ describe('conversions', () => {
       const [y, m, d] = civilFromDays(dn);
       const l = lunarOfDay(y, m, d);
       const back = solarOfLunar(l.lunarYear, l.lunarMonth, l.lunarDay, l.leap);
-      const next = l.lunarDay === prev.lunarDay + 1 && l.lunarMonth === prev.lunarMonth && l.leap === prev.leap;
+      const next =
+        l.lunarDay === prev.lunarDay + 1 && l.lunarMonth === prev.lunarMonth && l.leap === prev.leap;
       const newMonth = l.lunarDay === 1 && (prev.lunarDay === 29 || prev.lunarDay === 30);
       if (back.year !== y || back.month !== m || back.day !== d || !(next || newMonth)) bad++;
       prev = l;

@@ -1,11 +1,23 @@
 import { CalendarInputError } from './errors.ts';
 import { JIA_ZI, SHENG_XIAO } from './ganzhi/vocabulary.ts';
 import { festivalsOf } from './festivals.ts';
-import { dayGanZhiIndex, lichunYearAt, monthGanZhiIndex, solarMonthAt, yearGanZhiIndex } from './four-pillars.ts';
+import {
+  dayGanZhiIndex,
+  lichunYearAt,
+  monthGanZhiIndex,
+  solarMonthAt,
+  yearGanZhiIndex,
+} from './four-pillars.ts';
 import { checkYear } from './internal/check.ts';
 import { civilFromDays, daysFromCivil, mod, pad2 } from './internal/civil.ts';
 import { dayNumberOfLunar, lunarOfDayNumber } from './lunar/lunar-calendar.ts';
-import { WEEK_DAY_NAMES, huangDiYear, lunarDayInChinese, lunarMonthInChinese, yearInChinese } from './lunar/text.ts';
+import {
+  WEEK_DAY_NAMES,
+  huangDiYear,
+  lunarDayInChinese,
+  lunarMonthInChinese,
+  yearInChinese,
+} from './lunar/text.ts';
 import { termsOfYear } from './solar-terms.ts';
 import { BEIJING_OFFSET_DAYS, JD_UNIX_EPOCH, checkDate } from './time.ts';
 
@@ -158,7 +170,12 @@ export function lunarOfDay(year: number, month: number, day: number): LunarDay {
  * @example solarOfLunar(2024, 1, 1) → { year: 2024, month: 2, day: 10 }
  * @throws CalendarInputError for a month or day the lunar year does not have (a missing leap month, day 30 of a short month)
  */
-export function solarOfLunar(lunarYear: number, lunarMonth: number, lunarDay: number, leap = false): SolarDate {
+export function solarOfLunar(
+  lunarYear: number,
+  lunarMonth: number,
+  lunarDay: number,
+  leap = false,
+): SolarDate {
   checkYear(lunarYear);
   const [year, month, day] = civilFromDays(dayNumberOfLunar(lunarYear, lunarMonth, lunarDay, leap));
   return Object.freeze({ year, month, day });

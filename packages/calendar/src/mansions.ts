@@ -20,7 +20,13 @@ const GOOD = new Set([...'角房尾箕斗室壁娄胃毕参井张轸']);
 
 export const MANSIONS: readonly Mansion[] = Object.freeze(
   NAMES.map((name, index) =>
-    Object.freeze({ index, name, luminary: LUMINARIES[index % 7], animal: ANIMALS[index], luck: GOOD.has(name) ? '吉' : '凶' }),
+    Object.freeze({
+      index,
+      name,
+      luminary: LUMINARIES[index % 7],
+      animal: ANIMALS[index],
+      luck: GOOD.has(name) ? '吉' : '凶',
+    }),
   ),
 );
 

@@ -1,7 +1,13 @@
 import { newMoonUT } from './astro/solvers.ts';
 import { checkYear } from './internal/check.ts';
 import { daysFromCivil } from './internal/civil.ts';
-import { BEIJING_OFFSET_DAYS, type BeijingTime, JD_UNIX_EPOCH, formatBeijing, jdUTToBeijing } from './time.ts';
+import {
+  BEIJING_OFFSET_DAYS,
+  type BeijingTime,
+  JD_UNIX_EPOCH,
+  formatBeijing,
+  jdUTToBeijing,
+} from './time.ts';
 
 /** A new moon (apparent conjunction of Sun and Moon in ecliptic longitude). */
 export interface NewMoon {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dayNineStar, monthNineStar, nineStarsOfDay, sanYuanJiuYun, westernZodiac, yearNineStar } from './index.ts';
+import {
+  dayNineStar,
+  monthNineStar,
+  nineStarsOfDay,
+  sanYuanJiuYun,
+  westernZodiac,
+  yearNineStar,
+} from './index.ts';
 import { dayGanZhiIndex } from './four-pillars.ts';
 import { daysFromCivil } from './internal/civil.ts';
 import { civilDayOf } from './lunar/lunar-calendar.ts';
@@ -7,7 +14,12 @@ import { solarTermsOfYear } from './solar-terms.ts';
 
 describe('nine stars, eras and signs', () => {
   it.each([
-    [1864, '一', '白'], [2024, '三', '碧'], [2025, '二', '黑'], [2026, '一', '白'], [2027, '九', '紫'], [2000, '九', '紫'],
+    [1864, '一', '白'],
+    [2024, '三', '碧'],
+    [2025, '二', '黑'],
+    [2026, '一', '白'],
+    [2027, '九', '紫'],
+    [2000, '九', '紫'],
   ])('the year %i is %s%s', (year, n, c) => {
     const s = yearNineStar(year);
     expect([s.number, s.colour]).toEqual([n, c]);
@@ -22,8 +34,22 @@ describe('nine stars, eras and signs', () => {
   });
 
   it('carries the attribute texts of each star', () => {
-    expect(yearNineStar(2027)).toMatchObject({ index: 8, xuanKong: '右弼', taiYi: '天乙', wuXing: '火', taiYiType: '吉神', luck: '吉' });
-    expect(yearNineStar(2023)).toMatchObject({ index: 3, colour: '绿', xuanKong: '文曲', taiYi: '招摇', wuXing: '木', taiYiType: '安神' });
+    expect(yearNineStar(2027)).toMatchObject({
+      index: 8,
+      xuanKong: '右弼',
+      taiYi: '天乙',
+      wuXing: '火',
+      taiYiType: '吉神',
+      luck: '吉',
+    });
+    expect(yearNineStar(2023)).toMatchObject({
+      index: 3,
+      colour: '绿',
+      xuanKong: '文曲',
+      taiYi: '招摇',
+      wuXing: '木',
+      taiYiType: '安神',
+    });
   });
 
   it('runs the day stars upward from 一白 after the 甲子 nearest 冬至 and downward from 九紫 after the one nearest 夏至', () => {
@@ -45,14 +71,28 @@ describe('nine stars, eras and signs', () => {
   });
 
   it.each([
-    [1864, '上元一运'], [1883, '上元一运'], [1884, '上元二运'], [1924, '中元四运'], [2003, '下元七运'], [2004, '下元八运'],
-    [2023, '下元八运'], [2024, '下元九运'], [2043, '下元九运'], [2044, '上元一运'],
+    [1864, '上元一运'],
+    [1883, '上元一运'],
+    [1884, '上元二运'],
+    [1924, '中元四运'],
+    [2003, '下元七运'],
+    [2004, '下元八运'],
+    [2023, '下元八运'],
+    [2024, '下元九运'],
+    [2043, '下元九运'],
+    [2044, '上元一运'],
   ])('the lunar year %i is in %s', (year, text) => {
     expect(sanYuanJiuYun(year).text).toBe(text);
   });
 
   it.each([
-    [3, 21, '白羊'], [3, 20, '双鱼'], [1, 19, '摩羯'], [1, 20, '水瓶'], [12, 22, '摩羯'], [12, 21, '射手'], [8, 23, '处女'],
+    [3, 21, '白羊'],
+    [3, 20, '双鱼'],
+    [1, 19, '摩羯'],
+    [1, 20, '水瓶'],
+    [12, 22, '摩羯'],
+    [12, 21, '射手'],
+    [8, 23, '处女'],
   ])('%i-%i is %s', (m, d, sign) => {
     expect(westernZodiac(m, d)).toBe(sign);
   });

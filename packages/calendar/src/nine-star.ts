@@ -101,7 +101,11 @@ export function dayNineStar(year: number, month: number, day: number): NineStar 
 }
 
 /** The year, month and day stars of a date, the year and month counted by 立春 and the 节 as of the day's start. */
-export function nineStarsOfDay(year: number, month: number, day: number): { year: NineStar; month: NineStar; day: NineStar } {
+export function nineStarsOfDay(
+  year: number,
+  month: number,
+  day: number,
+): { year: NineStar; month: NineStar; day: NineStar } {
   checkDate(year, month, day);
   const jd = JD_UNIX_EPOCH + daysFromCivil(year, month, day) - BEIJING_OFFSET_DAYS;
   const sm = solarMonthAt(jd, year);

@@ -6,8 +6,30 @@ import { type BeijingTime, JD_UNIX_EPOCH, formatBeijing, jdUTToBeijing } from '.
 
 /** The 24 solar terms in the order they fall in a Gregorian year, 小寒 (285°) = 0 … 冬至 (270°) = 23. */
 export const SOLAR_TERM_NAMES: readonly string[] = Object.freeze([
-  '小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种', '夏至',
-  '小暑', '大暑', '立秋', '处暑', '白露', '秋分', '寒露', '霜降', '立冬', '小雪', '大雪', '冬至',
+  '小寒',
+  '大寒',
+  '立春',
+  '雨水',
+  '惊蛰',
+  '春分',
+  '清明',
+  '谷雨',
+  '立夏',
+  '小满',
+  '芒种',
+  '夏至',
+  '小暑',
+  '大暑',
+  '立秋',
+  '处暑',
+  '白露',
+  '秋分',
+  '寒露',
+  '霜降',
+  '立冬',
+  '小雪',
+  '大雪',
+  '冬至',
 ]);
 
 /** One solar term: the instant the Sun's apparent longitude reaches a multiple of 15°. */

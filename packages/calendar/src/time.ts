@@ -24,9 +24,12 @@ export const BEIJING_OFFSET_DAYS = 8 / 24;
 export function checkBeijingTime(t: BeijingTime): void {
   checkDate(t.year, t.month, t.day);
   const { hour, minute, second } = t;
-  if (!Number.isInteger(hour) || hour < 0 || hour > 23) throw new CalendarInputError(`hour ${hour} is not 0–23`);
-  if (!Number.isInteger(minute) || minute < 0 || minute > 59) throw new CalendarInputError(`minute ${minute} is not 0–59`);
-  if (!Number.isFinite(second) || second < 0 || second >= 60) throw new CalendarInputError(`second ${second} is not 0–59`);
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23)
+    throw new CalendarInputError(`hour ${hour} is not 0–23`);
+  if (!Number.isInteger(minute) || minute < 0 || minute > 59)
+    throw new CalendarInputError(`minute ${minute} is not 0–59`);
+  if (!Number.isFinite(second) || second < 0 || second >= 60)
+    throw new CalendarInputError(`second ${second} is not 0–59`);
 }
 
 /**
@@ -35,14 +38,23 @@ export function checkBeijingTime(t: BeijingTime): void {
  */
 export function checkDate(year: number, month: number, day: number): void {
   if (!Number.isInteger(year)) throw new CalendarInputError(`year ${year} is not a whole number`);
-  if (year < MIN_YEAR || year > MAX_YEAR) throw new CalendarRangeError(`year ${year} is outside ${MIN_YEAR}–${MAX_YEAR}`);
-  if (!Number.isInteger(month) || month < 1 || month > 12) throw new CalendarInputError(`month ${month} is not 1–12`);
+  if (year < MIN_YEAR || year > MAX_YEAR)
+    throw new CalendarRangeError(`year ${year} is outside ${MIN_YEAR}–${MAX_YEAR}`);
+  if (!Number.isInteger(month) || month < 1 || month > 12)
+    throw new CalendarInputError(`month ${month} is not 1–12`);
   if (!Number.isInteger(day) || day < 1 || day > daysInMonth(year, month))
     throw new CalendarInputError(`${year}-${pad2(month)}-${pad2(day)} is not a date`);
 }
 
 /** Builds a checked Beijing moment. @example beijingTime(2024, 2, 10) → 2024-02-10 00:00:00 */
-export function beijingTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): BeijingTime {
+export function beijingTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): BeijingTime {
   const t = { year, month, day, hour, minute, second };
   checkBeijingTime(t);
   return Object.freeze(t);

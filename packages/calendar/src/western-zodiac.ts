@@ -1,5 +1,18 @@
 // Western zodiac sign of a birth date, by the usual tropical date ranges.
-const SIGNS = ['摩羯', '水瓶', '双鱼', '白羊', '金牛', '双子', '巨蟹', '狮子', '处女', '天秤', '天蝎', '射手'];
+const SIGNS = [
+  '摩羯',
+  '水瓶',
+  '双鱼',
+  '白羊',
+  '金牛',
+  '双子',
+  '巨蟹',
+  '狮子',
+  '处女',
+  '天秤',
+  '天蝎',
+  '射手',
+];
 /** Day of each month on which the next sign begins (水瓶 from 01-20, 双鱼 from 02-19, …). */
 const CUSP = [20, 19, 21, 20, 21, 22, 23, 23, 23, 24, 23, 22];
 

@@ -6,6 +6,7 @@ import { J2000, normDeg } from './sun.ts';
 const DEG = Math.PI / 180;
 
 // D, M, M', F, Σl coefficient.
+// prettier-ignore
 const TERMS: readonly (readonly [number, number, number, number, number])[] = [
   [0, 0, 1, 0, 6288774], [2, 0, -1, 0, 1274027], [2, 0, 0, 0, 658314], [0, 0, 2, 0, 213618],
   [0, 1, 0, 0, -185116], [0, 0, 0, 2, -114332], [2, 0, -2, 0, 58793], [2, -1, -1, 0, 57066],

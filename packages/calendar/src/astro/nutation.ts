@@ -4,6 +4,7 @@
 const DEG = Math.PI / 180;
 
 // D, M, M', F, Ω multipliers; Δψ sin coefficient and its T rate; Δε cos coefficient and its T rate (0.0001″).
+// prettier-ignore
 const TERMS: readonly (readonly number[])[] = [
   [0, 0, 0, 0, 1, -171996, -174.2, 92025, 8.9],
   [-2, 0, 0, 2, 2, -13187, -1.6, 5736, -3.1],

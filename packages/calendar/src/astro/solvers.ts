@@ -5,7 +5,7 @@ import { sunApparentLongitude, sunLongitudeWithoutNutation } from './sun.ts';
 
 /** Signed difference a − b reduced to (−180°, 180°]. */
 function wrap180(x: number): number {
-  const r = ((x % 360) + 540) % 360 - 180;
+  const r = (((x % 360) + 540) % 360) - 180;
   return r === -180 ? 180 : r;
 }
 
@@ -52,7 +52,12 @@ function elongationRate(jd: number): number {
   const M = (357.5291 + 0.98560028 * d) * DEG;
   const Mp = (134.9634 + 13.06499295 * d) * DEG;
   return (
-    12.19074912 + 1.4338 * Math.cos(Mp) + 0.2516 * Math.cos(2 * D - Mp) + 0.2801 * Math.cos(2 * D) + 0.0974 * Math.cos(2 * Mp) - 0.0329 * Math.cos(M)
+    12.19074912 +
+    1.4338 * Math.cos(Mp) +
+    0.2516 * Math.cos(2 * D - Mp) +
+    0.2801 * Math.cos(2 * D) +
+    0.0974 * Math.cos(2 * Mp) -
+    0.0329 * Math.cos(M)
   );
 }
 
@@ -68,7 +73,11 @@ export function meanNewMoon(k: number): number {
   const M = (2.5534 + 29.1053567 * k) * DEG;
   const Mp = (201.5643 + 385.81693528 * k) * DEG;
   return (
-    2451550.09766 + SYNODIC_MONTH * k + T * T * (0.00015437 + T * (-0.00000015 + T * 0.00000000073)) - 0.4072 * Math.sin(Mp) + 0.17241 * Math.sin(M)
+    2451550.09766 +
+    SYNODIC_MONTH * k +
+    T * T * (0.00015437 + T * (-0.00000015 + T * 0.00000000073)) -
+    0.4072 * Math.sin(Mp) +
+    0.17241 * Math.sin(M)
   );
 }
 

@@ -51,8 +51,13 @@ export function equationOfTimeAt(jdTT: number): number {
   const lambda = normDeg(l / DEG + 180 + FK5_DEG + PRECESSION_FIX_DEG * T + dPsi - ABERRATION_DEG / r) * DEG;
   const beta = -b;
   const eps = (meanObliquity(T) + dEps) * DEG;
-  const alpha = Math.atan2(Math.sin(lambda) * Math.cos(eps) - Math.tan(beta) * Math.sin(eps), Math.cos(lambda));
-  const L0 = 280.4664567 + tau * (360007.6982779 + tau * (0.03032028 + tau * (1 / 49931 + tau * (-1 / 15300 - tau / 2e6))));
+  const alpha = Math.atan2(
+    Math.sin(lambda) * Math.cos(eps) - Math.tan(beta) * Math.sin(eps),
+    Math.cos(lambda),
+  );
+  const L0 =
+    280.4664567 +
+    tau * (360007.6982779 + tau * (0.03032028 + tau * (1 / 49931 + tau * (-1 / 15300 - tau / 2e6))));
   let e = L0 - 0.0057183 - alpha / DEG + dPsi * Math.cos(eps);
   e = ((((e % 360) + 540) % 360) - 180) * 4;
   return e;

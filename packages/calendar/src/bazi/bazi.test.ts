@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarInputError, JIA_ZI, beijingTime, eightChar, jiaZiIndex, luckCycle, luckStartOffset, solarTermsOfYear } from '../index.ts';
+import {
+  CalendarInputError,
+  JIA_ZI,
+  beijingTime,
+  eightChar,
+  jiaZiIndex,
+  luckCycle,
+  luckStartOffset,
+  solarTermsOfYear,
+} from '../index.ts';
 import { mansionOfDayNumber } from '../mansions.ts';
 import { dayGanZhiIndex } from '../four-pillars.ts';
 import { daysFromCivil } from '../internal/civil.ts';
@@ -56,17 +65,22 @@ describe('luck cycle', () => {
     [11 * 1440 + 12 * 120, 1, [4, 0, 0, 0]],
     [4320 + 360 + 12 + 5, 2, [1, 1, 1, 10]],
     [0, 2, [0, 0, 0, 0]],
-  ] as const)('a span of %i minutes by reckoning %i starts after %j (years, months, days, hours)', (span, r, expected) => {
-    const o = luckStartOffset(span, r);
-    expect([o.years, o.months, o.days, o.hours]).toEqual(expected);
-  });
+  ] as const)(
+    'a span of %i minutes by reckoning %i starts after %j (years, months, days, hours)',
+    (span, r, expected) => {
+      const o = luckStartOffset(span, r);
+      expect([o.years, o.months, o.days, o.hours]).toEqual(expected);
+    },
+  );
 
   it('counts the span to the next 节 going forward and adds the offset to the birth', () => {
     const l = luckCycle(birth, 1, 2);
     const next = solarTermsOfYear(1990).find((t) => t.name === '芒种')!;
     const birthJd = 2440587.5 + daysFromCivil(1990, 5, 15) + 10.5 / 24 - 8 / 24;
     expect(l.spanMinutes).toBe(Math.floor((next.jdUT - birthJd) * 1440));
-    expect(l.startYears * 4320 + l.startMonths * 360 + l.startDays * 12 + l.startHours / 2).toBe(l.spanMinutes);
+    expect(l.startYears * 4320 + l.startMonths * 360 + l.startDays * 12 + l.startHours / 2).toBe(
+      l.spanMinutes,
+    );
     expect(l.startDate).toBe(l.startText.slice(0, 10));
     expect(l.startTime.year).toBe(1990 + l.startYears + (l.startTime.month < 5 ? 1 : 0));
   });
@@ -77,9 +91,21 @@ describe('luck cycle', () => {
     const [pre, first, ...rest] = l.items;
     expect(pre).toMatchObject({ startYear: 1990, startAge: 1, ganZhi: '', xunKong: '' });
     expect(pre.endYear).toBe(first.startYear - 1);
-    expect(pre.years.map((y) => y.year)).toEqual(Array.from({ length: pre.endYear - 1989 }, (_, i) => 1990 + i));
+    expect(pre.years.map((y) => y.year)).toEqual(
+      Array.from({ length: pre.endYear - 1989 }, (_, i) => 1990 + i),
+    );
     expect(first.ganZhi).toBe('壬午'); // one step after the month pillar 辛巳
-    expect(rest.map((i) => i.ganZhi)).toEqual(['癸未', '甲申', '乙酉', '丙戌', '丁亥', '戊子', '己丑', '庚寅', '辛卯']);
+    expect(rest.map((i) => i.ganZhi)).toEqual([
+      '癸未',
+      '甲申',
+      '乙酉',
+      '丙戌',
+      '丁亥',
+      '戊子',
+      '己丑',
+      '庚寅',
+      '辛卯',
+    ]);
     for (const item of l.items.slice(1)) {
       expect(item.endYear - item.startYear).toBe(9);
       expect(item.startAge).toBe(item.startYear - 1990 + 1);

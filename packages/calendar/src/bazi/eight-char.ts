@@ -72,7 +72,7 @@ export function eightChar(t: BeijingTime, opts: PillarOptions = {}): EightChar {
   const pillars = Object.freeze({ year: JIA_ZI[y], month: JIA_ZI[m], day: JIA_ZI[d], hour: JIA_ZI[h] });
   const dayStem = JIA_ZI[d][0];
   const yearStem = y % 10;
-  const monthNo = ((m % 12) - 2 + 12) % 12 + 1; // 寅 = 1 … 丑 = 12
+  const monthNo = (((m % 12) - 2 + 12) % 12) + 1; // 寅 = 1 … 丑 = 12
   const hb = hourBranchOf(t.hour);
   const mingZhi = (((4 - monthNo - hb) % 12) + 12) % 12;
   const shenZhi = (mingZhi + 6) % 12;

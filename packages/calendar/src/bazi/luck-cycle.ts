@@ -74,7 +74,12 @@ const MONTHS_BY_STEM: readonly (readonly FlowMonth[])[] = Object.freeze(
     Object.freeze(
       Array.from({ length: 12 }, (_, index) => {
         const gz = JIA_ZI[monthGanZhiIndex(stem, index)];
-        return Object.freeze({ index, monthName: LUNAR_MONTH_NAMES[index], ganZhi: gz, xunKong: xunKong(gz) });
+        return Object.freeze({
+          index,
+          monthName: LUNAR_MONTH_NAMES[index],
+          ganZhi: gz,
+          xunKong: xunKong(gz),
+        });
       }),
     ),
   ),
@@ -86,7 +91,15 @@ function flowYears(from: number, to: number, birthYear: number): readonly FlowYe
   const out: FlowYear[] = [];
   for (let year = from; year <= to; year++) {
     const i = yearGanZhiIndex(year);
-    out.push(Object.freeze({ year, age: year - birthYear + 1, ganZhi: JIA_ZI[i], xunKong: VOID[i], months: MONTHS_BY_STEM[i % 10] }));
+    out.push(
+      Object.freeze({
+        year,
+        age: year - birthYear + 1,
+        ganZhi: JIA_ZI[i],
+        xunKong: VOID[i],
+        months: MONTHS_BY_STEM[i % 10],
+      }),
+    );
   }
   return Object.freeze(out);
 }
@@ -122,7 +135,12 @@ export function luckStartOffset(spanMinutes: number, reckoning: 1 | 2): LuckStar
     const wholeDays = Math.floor(spanMinutes / 1440);
     const extra = Math.floor((spanMinutes % 1440) / 120) * 10;
     const months = (wholeDays % 3) * 4 + Math.floor(extra / 30);
-    return Object.freeze({ years: Math.floor(wholeDays / 3) + Math.floor(months / 12), months: months % 12, days: extra % 30, hours: 0 });
+    return Object.freeze({
+      years: Math.floor(wholeDays / 3) + Math.floor(months / 12),
+      months: months % 12,
+      days: extra % 30,
+      hours: 0,
+    });
   }
   let rest = spanMinutes;
   const years = Math.floor(rest / 4320);
@@ -144,7 +162,8 @@ export function luckStartOffset(spanMinutes: number, reckoning: 1 | 2): LuckStar
 export function luckCycle(t: BeijingTime, sex: number, reckoning: 1 | 2 = 2): LuckCycle {
   checkBeijingTime(t);
   if (sex !== 0 && sex !== 1) throw new CalendarInputError(`sex ${sex} is not 0 (woman) or 1 (man)`);
-  if (reckoning !== 1 && reckoning !== 2) throw new CalendarInputError(`reckoning ${reckoning} is not 1 or 2`);
+  if (reckoning !== 1 && reckoning !== 2)
+    throw new CalendarInputError(`reckoning ${reckoning} is not 1 or 2`);
   const [y, m] = fourPillarIndices(t);
   const yang = y % 2 === 0;
   const forward = yang === (sex === 1);

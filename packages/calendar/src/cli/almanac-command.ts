@@ -41,19 +41,28 @@ export function almanacRecord(a: DayAlmanac) {
  * line, otherwise a short tab-separated line. Returns the exit status; bad arguments throw a
  * UsageError (or the calendar's input/range error), which the CLI reports with status 2.
  */
-export function almanacCommand(args: string[], json: boolean, out: (line: string) => void = (l) => console.log(l)): number {
+export function almanacCommand(
+  args: string[],
+  json: boolean,
+  out: (line: string) => void = (l) => console.log(l),
+): number {
   const { positional } = parseArgs(args);
   if (positional.length < 1 || positional.length > 2) throw new UsageError(`usage: ${USAGE}`);
   const from = parseDate(positional[0]);
   const to = positional[1] === undefined ? from : parseDate(positional[1]);
-  const span = Math.round((Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / 86_400_000);
+  const span = Math.round(
+    (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / 86_400_000,
+  );
   if (span < 0) throw new UsageError(`TO ${positional[1]} is before FROM ${positional[0]}`);
   if (span >= MAX_DAYS) throw new UsageError(`range too long: at most ${MAX_DAYS} days`);
   for (let i = 0; i <= span; i++) {
     const d = addDays(from, i);
     const a = dayAlmanac(d.year, d.month, d.day);
     if (json) out(JSON.stringify(almanacRecord(a)));
-    else out(`${a.date}\t${a.officer}日 ${a.dutyGod.name}(${a.dutyGod.type})\t宜 ${a.yi.join(' ')}\t忌 ${a.ji.join(' ')}`);
+    else
+      out(
+        `${a.date}\t${a.officer}日 ${a.dutyGod.name}(${a.dutyGod.type})\t宜 ${a.yi.join(' ')}\t忌 ${a.ji.join(' ')}`,
+      );
   }
   return 0;
 }

@@ -28,7 +28,8 @@ export function parseArgs(args: readonly string[], valued: readonly string[] = [
 
 /** A whole year number. */
 export function parseYear(s: string | undefined): number {
-  if (s === undefined || !/^-?\d{1,4}$/.test(s)) throw new UsageError(`expected a year, got ${s === undefined ? 'nothing' : `"${s}"`}`);
+  if (s === undefined || !/^-?\d{1,4}$/.test(s))
+    throw new UsageError(`expected a year, got ${s === undefined ? 'nothing' : `"${s}"`}`);
   return Number(s);
 }
 
@@ -42,6 +43,9 @@ export function parseDate(s: string | undefined): BeijingTime {
 /** 'YYYY-MM-DD HH:MM' (or with 'T') → checked Beijing moment. */
 export function parseDateTime(s: string | undefined): BeijingTime {
   const m = s === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})$/.exec(s);
-  if (!m) throw new UsageError(`expected a moment "YYYY-MM-DD HH:MM", got ${s === undefined ? 'nothing' : `"${s}"`}`);
+  if (!m)
+    throw new UsageError(
+      `expected a moment "YYYY-MM-DD HH:MM", got ${s === undefined ? 'nothing' : `"${s}"`}`,
+    );
   return beijingTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]));
 }

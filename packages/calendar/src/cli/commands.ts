@@ -64,7 +64,8 @@ export const lunarCommand: Command = (args, json, out) => {
 
 export const baziCommand: Command = (args, json, out) => {
   const { positional, flags } = parseArgs(args, ['sex']);
-  if (positional.length !== 1) throw new UsageError('usage: tolvane bazi "YYYY-MM-DD HH:MM" --sex 0|1 [--json]');
+  if (positional.length !== 1)
+    throw new UsageError('usage: tolvane bazi "YYYY-MM-DD HH:MM" --sex 0|1 [--json]');
   const t = parseDateTime(positional[0]);
   const sexText = flags.get('sex');
   if (sexText !== '0' && sexText !== '1') throw new UsageError('--sex must be 0 (woman) or 1 (man)');
@@ -93,8 +94,11 @@ export const baziCommand: Command = (args, json, out) => {
     );
   else {
     out(`${p.year} ${p.month} ${p.day} ${p.hour}`);
-    out(`起运：出生${luck.startYears}年${luck.startMonths}个月${luck.startDays}天后起运  ${luck.startDate}交运（${luck.forward ? '顺' : '逆'}排）`);
-    for (const i of items) out(`${i.startYear}–${i.endYear}\t${i.startAge}–${i.endAge}岁\t${i.ganZhi || '小运'}`);
+    out(
+      `起运：出生${luck.startYears}年${luck.startMonths}个月${luck.startDays}天后起运  ${luck.startDate}交运（${luck.forward ? '顺' : '逆'}排）`,
+    );
+    for (const i of items)
+      out(`${i.startYear}–${i.endYear}\t${i.startAge}–${i.endAge}岁\t${i.ganZhi || '小运'}`);
   }
   return 0;
 };

@@ -6,7 +6,11 @@ import { run } from './main.ts';
 async function cli(...argv: string[]): Promise<{ status: number; out: string[]; err: string[] }> {
   const out: string[] = [];
   const err: string[] = [];
-  const status = await run(argv, (l) => out.push(l), (l) => err.push(l));
+  const status = await run(
+    argv,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
   return { status, out, err };
 }
 
@@ -49,7 +53,14 @@ describe('tolvane command line', () => {
     const r = await cli('bazi', '1990-05-15 10:30', '--sex', '1', '--json');
     const b = JSON.parse(r.out.join(''));
     expect(b.pillars).toEqual(['庚午', '辛巳', '庚辰', '辛巳']);
-    expect(Object.keys(b.luck)).toEqual(['forward', 'startYears', 'startMonths', 'startDays', 'startDate', 'items']);
+    expect(Object.keys(b.luck)).toEqual([
+      'forward',
+      'startYears',
+      'startMonths',
+      'startDays',
+      'startDate',
+      'items',
+    ]);
     expect(b.luck.forward).toBe(true);
     expect(b.luck.items).toHaveLength(11);
     expect(b.luck.items[0]).toMatchObject({ startYear: 1990, startAge: 1, ganZhi: '' });

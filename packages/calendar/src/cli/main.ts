@@ -12,7 +12,8 @@ const COMMANDS: Record<string, Command> = {
   bazi: baziCommand,
 };
 
-const USAGE = 'usage: tolvane <terms YEAR | newmoons YEAR | lunar FROM [TO] | bazi "YYYY-MM-DD HH:MM" --sex 0|1 | almanac …> [--json]';
+const USAGE =
+  'usage: tolvane <terms YEAR | newmoons YEAR | lunar FROM [TO] | bazi "YYYY-MM-DD HH:MM" --sex 0|1 | almanac …> [--json]';
 
 /** The almanac command lives in its own module; it joins the table when that module is present. */
 async function almanacCommand(): Promise<Command | null> {
@@ -23,10 +24,19 @@ async function almanacCommand(): Promise<Command | null> {
 }
 
 /** Runs one command line; returns the exit status. */
-export async function run(argv: string[], out: (line: string) => void, err: (line: string) => void): Promise<number> {
+export async function run(
+  argv: string[],
+  out: (line: string) => void,
+  err: (line: string) => void,
+): Promise<number> {
   const [name, ...rest] = argv;
   try {
-    const cmd = name === 'almanac' ? await almanacCommand() : Object.hasOwn(COMMANDS, name ?? '') ? COMMANDS[name] : null;
+    const cmd =
+      name === 'almanac'
+        ? await almanacCommand()
+        : Object.hasOwn(COMMANDS, name ?? '')
+          ? COMMANDS[name]
+          : null;
     if (!cmd) throw new UsageError(name ? `unknown command "${name}"; ${USAGE}` : USAGE);
     return cmd(rest, rest.includes('--json'), out);
   } catch (e) {

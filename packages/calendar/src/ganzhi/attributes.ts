@@ -1,8 +1,19 @@
 // Per-pillar attributes: nayin, hidden stems, ten gods, twelve stages, void pair.
 import { CalendarInputError } from '../errors.ts';
-import { GAN, GAN_WU_XING, JIA_ZI, WU_XING, ZHI, ZHI_WU_XING, ganIndex, jiaZiIndex, zhiIndex } from './vocabulary.ts';
+import {
+  GAN,
+  GAN_WU_XING,
+  JIA_ZI,
+  WU_XING,
+  ZHI,
+  ZHI_WU_XING,
+  ganIndex,
+  jiaZiIndex,
+  zhiIndex,
+} from './vocabulary.ts';
 
 /** Nayin of the thirty stem-branch pairs (甲子乙丑 海中金 …), one entry per pair. */
+// prettier-ignore
 const NA_YIN: readonly string[] = Object.freeze([
   '海中金', '炉中火', '大林木', '路旁土', '剑锋金', '山头火', '涧下水', '城头土', '白蜡金', '杨柳木',
   '泉中水', '屋上土', '霹雳火', '松柏木', '长流水', '沙中金', '山下火', '平地木', '壁上土', '金箔金',
@@ -11,9 +22,20 @@ const NA_YIN: readonly string[] = Object.freeze([
 
 /** Hidden stems of each branch, the main (本气) stem first, then the middle and residual ones. */
 const HIDDEN: readonly (readonly string[])[] = Object.freeze(
-  ['癸', '己癸辛', '甲丙戊', '乙', '戊乙癸', '丙庚戊', '丁己', '己丁乙', '庚壬戊', '辛', '戊辛丁', '壬甲'].map((s) =>
-    Object.freeze([...s]),
-  ),
+  [
+    '癸',
+    '己癸辛',
+    '甲丙戊',
+    '乙',
+    '戊乙癸',
+    '丙庚戊',
+    '丁己',
+    '己丁乙',
+    '庚壬戊',
+    '辛',
+    '戊辛丁',
+    '壬甲',
+  ].map((s) => Object.freeze([...s])),
 );
 
 /** The ten gods by relation (same, day generates, day controls, controls day, generates day) × same/other polarity. */
@@ -26,7 +48,20 @@ const TEN_GOD: readonly (readonly [string, string])[] = [
 ];
 
 /** The twelve stages of life (长生 … 养). */
-export const TWELVE_STAGES: readonly string[] = Object.freeze(['长生', '沐浴', '冠带', '临官', '帝旺', '衰', '病', '死', '墓', '绝', '胎', '养']);
+export const TWELVE_STAGES: readonly string[] = Object.freeze([
+  '长生',
+  '沐浴',
+  '冠带',
+  '临官',
+  '帝旺',
+  '衰',
+  '病',
+  '死',
+  '墓',
+  '绝',
+  '胎',
+  '养',
+]);
 /** Branch of 长生 for each stem: yang stems 甲亥 丙寅 戊寅 庚巳 壬申, yin stems 乙午 丁酉 己酉 辛子 癸卯. */
 const CHANG_SHENG = [11, 6, 2, 9, 2, 9, 5, 0, 8, 3];
 

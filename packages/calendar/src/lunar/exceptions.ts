@@ -6,7 +6,11 @@
 // starts are. Keys and values are day numbers (days since 1970-01-01).
 import { daysFromCivil } from '../internal/civil.ts';
 
-const EXCEPTIONS: readonly { model: [number, number, number]; published: [number, number, number]; newMoon: string }[] = [
+const EXCEPTIONS: readonly {
+  model: [number, number, number];
+  published: [number, number, number];
+  newMoon: string;
+}[] = [
   // 九月: our conjunction 2057-09-29 00:00:30 UTC+8 (ΔT 77 s)
   { model: [2057, 9, 29], published: [2057, 9, 28], newMoon: '2057-09-29 00:00:30' },
   // 七月: our conjunction 2097-08-08 00:01:15 UTC+8 (ΔT 97 s)

@@ -12,7 +12,7 @@ import { JD_UNIX_EPOCH } from '../time.ts';
 import { MONTH_START_EXCEPTIONS } from './exceptions.ts';
 
 /** 1929-01-01 00:00 UTC+8 as a UT Julian day: from then on China's calendar used UTC+8. */
-const JD_1929 = JD_UNIX_EPOCH + (Date.UTC(1929, 0, 1) / 86400000) - 8 / 24;
+const JD_1929 = JD_UNIX_EPOCH + Date.UTC(1929, 0, 1) / 86400000 - 8 / 24;
 /** Beijing local mean time, 116°25′E, in days ahead of UT. */
 const LMT_OFFSET = (116 + 25 / 60) / 360;
 
@@ -141,7 +141,10 @@ function lunarYear(year: number): LunarYearInfo {
 }
 
 /** Lunar year, month and day of a civil day number. */
-export function lunarOfDayNumber(dayNumber: number, gregYear: number): { info: LunarYearInfo; month: LunarMonthInfo; day: number } {
+export function lunarOfDayNumber(
+  dayNumber: number,
+  gregYear: number,
+): { info: LunarYearInfo; month: LunarMonthInfo; day: number } {
   let info = lunarYear(gregYear);
   if (dayNumber < info.startDay) info = lunarYear(gregYear - 1);
   const ms = info.months;
@@ -154,13 +157,20 @@ export function lunarOfDayNumber(dayNumber: number, gregYear: number): { info: L
  * Day number of a lunar date, refusing what the calendar does not have.
  * @throws CalendarInputError for month outside 1–12, a leap month the year lacks, or a day past the month's end
  */
-export function dayNumberOfLunar(lunarYear: number, lunarMonth: number, lunarDay: number, leap: boolean): number {
+export function dayNumberOfLunar(
+  lunarYear: number,
+  lunarMonth: number,
+  lunarDay: number,
+  leap: boolean,
+): number {
   if (!Number.isInteger(lunarMonth) || lunarMonth < 1 || lunarMonth > 12)
     throw new CalendarInputError(`lunar month ${lunarMonth} is not 1–12`);
   const info = lunarYearInfo(lunarYear);
   const m = info.months.find((x) => x.month === lunarMonth && x.leap === leap);
   if (!m) throw new CalendarInputError(`lunar year ${lunarYear} has no leap month ${lunarMonth}`);
   if (!Number.isInteger(lunarDay) || lunarDay < 1 || lunarDay > m.days)
-    throw new CalendarInputError(`lunar ${leap ? 'leap ' : ''}month ${lunarMonth} of ${lunarYear} has no day ${lunarDay} (it has ${m.days})`);
+    throw new CalendarInputError(
+      `lunar ${leap ? 'leap ' : ''}month ${lunarMonth} of ${lunarYear} has no day ${lunarDay} (it has ${m.days})`,
+    );
   return m.startDay + lunarDay - 1;
 }

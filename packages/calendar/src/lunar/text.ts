@@ -3,7 +3,20 @@
 const DIGITS = '〇一二三四五六七八九';
 
 /** Month names without "月": 正 二 … 十 冬 腊. */
-export const LUNAR_MONTH_NAMES: readonly string[] = Object.freeze(['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊']);
+export const LUNAR_MONTH_NAMES: readonly string[] = Object.freeze([
+  '正',
+  '二',
+  '三',
+  '四',
+  '五',
+  '六',
+  '七',
+  '八',
+  '九',
+  '十',
+  '冬',
+  '腊',
+]);
 
 const DAY_TENS = ['初', '十', '廿', '三'];
 const DAY_UNITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
