@@ -1,0 +1,38 @@
+/**
+ * App start: globals, the two app-wide components, the store, the page stack; then the first
+ * page shows and the start screen goes.
+ */
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import './theme.css';
+import App from './App.vue';
+import { installGlobals } from './globals.ts';
+import { installPageStack } from './platform/page-stack.ts';
+import { setTokenSource } from './common/http.ts';
+import { useAppStore } from './stores/app.ts';
+import Skeleton from './components/skeleton/Skeleton.vue';
+import PageLoading from './components/page-loading/PageLoading.vue';
+import PageNavBar from './platform/PageNavBar.vue';
+import ShareSheet from './components/share-sheet/ShareSheet.vue';
+
+const app = createApp(App);
+installGlobals(app);
+app.component('skeleton', Skeleton);
+app.component('pageLoading', PageLoading);
+app.component('page-nav-bar', PageNavBar);
+app.component('share-sheet', ShareSheet);
+
+const pinia = createPinia();
+app.use(pinia);
+const appStore = useAppStore(pinia);
+setTokenSource(() => appStore.token);
+
+const router = installPageStack(app);
+void router.isReady().then(() => {
+  app.mount('#app');
+  const start = document.getElementById('start-screen');
+  if (start) {
+    start.classList.add('gone');
+    setTimeout(() => start.remove(), 300);
+  }
+});

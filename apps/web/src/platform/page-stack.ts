@@ -1,0 +1,272 @@
+/**
+ * The page stack over vue-router 4 in history mode.
+ *
+ * - `openPage` pushes a new page instance (even of a route already on the stack);
+ * - pages under the top stay mounted (hidden), so `back` returns to them unchanged;
+ * - the four tab pages stay mounted while another tab shows; showing a tab drops the pages
+ *   pushed above the previous one;
+ * - browser back / forward are page back / forward: every entry remembers the history position
+ *   it was shown at, and the stack is reconciled with the position after each navigation. When
+ *   the history holds an address the stack no longer knows (a reload, a stale entry), that
+ *   address is opened as a fresh page, so what shows always matches the URL.
+ *
+ * Nothing outside platform/ touches vue-router.
+ */
+import { defineAsyncComponent, markRaw, shallowRef, computed, type App, type Component } from 'vue';
+import { createRouter, createWebHistory, type LocationQuery, type RouteLocationNormalized, type Router } from 'vue-router';
+import { createEmitter, type Emitter } from './emitter.ts';
+import { HOME_PATH, isTabPath, normalizePath, pageLoaders, TABS } from './routes.ts';
+import NotFound from '../pages/not-found.vue';
+import PageLoading from '../components/page-loading/PageLoading.vue';
+import PageLoadError from './PageLoadError.vue';
+
+export type OpenerChannel = Emitter<Record<string, unknown>>;
+
+export interface PageEntry {
+  readonly id: number;
+  readonly path: string;
+  readonly fullPath: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly component: Component;
+  readonly isTab: boolean;
+  /** History position the page was shown at (vue-router's `history.state.position`). */
+  position: number;
+  /** The channel from the page that opened this one; null when opened from an address. */
+  readonly channel: OpenerChannel | null;
+  /** Window scroll offset kept while the page is hidden. */
+  scrollY: number;
+}
+
+export type PageTarget = string | { path: string; query?: Record<string, string | number | boolean | null | undefined> };
+
+export interface OpenOptions {
+  /** Handlers for events the opened page emits on its opener channel. */
+  events?: Record<string, (payload: any) => void>;
+}
+
+export interface OpenResult {
+  ok: boolean;
+  /** Emit on it right after opening; the opened page receives the events through `useOpenerChannel()`. */
+  eventChannel: OpenerChannel;
+}
+
+const stack = shallowRef<readonly PageEntry[]>([]);
+const tabEntries = shallowRef<ReadonlyMap<string, PageEntry>>(new Map());
+let nextId = 1;
+let router: Router | null = null;
+let pendingChannel: OpenerChannel | null = null;
+const syncWaiters: Array<() => void> = [];
+
+export const topPage = computed<PageEntry | undefined>(() => stack.value[stack.value.length - 1]);
+/** Everything mounted: the tab pages seen so far, then the pushed pages bottom to top. */
+export const mountedPages = computed<readonly PageEntry[]>(() => [
+  ...tabEntries.value.values(),
+  ...stack.value.filter((e) => !e.isTab),
+]);
+
+const components = new Map<string, Component>();
+function componentFor(path: string): Component {
+  let c = components.get(path);
+  if (c) return c;
+  const load = pageLoaders.get(path);
+  c = load
+    ? defineAsyncComponent({
+        loader: load,
+        loadingComponent: PageLoading,
+        errorComponent: PageLoadError,
+        delay: 150,
+        timeout: 30_000,
+      })
+    : NotFound;
+  components.set(path, markRaw(c));
+  return c;
+}
+
+function flattenQuery(q: LocationQuery): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(q)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    out[k] = first == null ? '' : String(first);
+  }
+  return Object.freeze(out);
+}
+
+function makeEntry(to: RouteLocationNormalized, position: number, channel: OpenerChannel | null): PageEntry {
+  const path = normalizePath(to.path);
+  return markRaw({
+    id: nextId++,
+    path,
+    fullPath: to.fullPath,
+    query: flattenQuery(to.query),
+    component: componentFor(path),
+    isTab: isTabPath(path),
+    position,
+    channel,
+    scrollY: 0,
+  });
+}
+
+function historyPosition(): number {
+  const p = (window.history.state as { position?: unknown } | null)?.position;
+  return typeof p === 'number' ? p : 0;
+}
+
+/** Reconcile the stack with the location the router has just reached. */
+function sync(to: RouteLocationNormalized): void {
+  const pos = historyPosition();
+  const path = normalizePath(to.path);
+  const channel = pendingChannel;
+  pendingChannel = null;
+  const top = topPage.value;
+
+  if (isTabPath(path)) {
+    let tab = tabEntries.value.get(path);
+    if (!tab) {
+      tab = makeEntry(to, pos, null);
+      const m = new Map(tabEntries.value);
+      m.set(path, tab);
+      tabEntries.value = m;
+    }
+    tab.position = pos;
+    stack.value = [tab];
+  } else if (!top || pos > top.position) {
+    stack.value = [...stack.value, makeEntry(to, pos, channel)];
+  } else if (pos === top.position) {
+    if (top.fullPath !== to.fullPath || channel) stack.value = [...stack.value.slice(0, -1), makeEntry(to, pos, channel)];
+  } else {
+    const kept = stack.value.filter((e) => e.position <= pos);
+    const last = kept[kept.length - 1];
+    if (last && last.fullPath === to.fullPath) stack.value = kept;
+    else if (last && last.position === pos) stack.value = [...kept.slice(0, -1), makeEntry(to, pos, null)];
+    else stack.value = [...kept, makeEntry(to, pos, null)];
+  }
+  for (const w of syncWaiters.splice(0)) w();
+}
+
+function nextSync(timeoutMs = 1500): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    syncWaiters.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function needRouter(): Router {
+  if (!router) throw new Error('page stack not installed: call installPageStack(app) first');
+  return router;
+}
+
+function toLocation(target: PageTarget): string | { path: string; query: Record<string, string> } {
+  if (typeof target === 'string') {
+    const t = target.trim();
+    return t.startsWith('/') ? t : '/' + t;
+  }
+  const query: Record<string, string> = {};
+  for (const [k, v] of Object.entries(target.query ?? {})) if (v !== undefined && v !== null) query[k] = String(v);
+  return { path: normalizePath(target.path), query };
+}
+
+function targetPath(target: PageTarget): string {
+  const loc = toLocation(target);
+  return normalizePath(typeof loc === 'string' ? loc.split(/[?#]/)[0] : loc.path);
+}
+
+/**
+ * Push a page. A tab page is switched to instead.
+ * @example openPage({ path: '/pages/tolvane/yiGua/guaDetails', query: { id: 3 } })
+ */
+export async function openPage(target: PageTarget, options: OpenOptions = {}): Promise<OpenResult> {
+  const channel: OpenerChannel = createEmitter({ buffer: true });
+  for (const [name, h] of Object.entries(options.events ?? {})) channel.on(name, h);
+  if (isTabPath(targetPath(target))) {
+    await switchTab(targetPath(target));
+    return { ok: true, eventChannel: channel };
+  }
+  pendingChannel = channel;
+  const failure = await needRouter().push(toLocation(target));
+  if (failure) pendingChannel = null;
+  return { ok: !failure, eventChannel: channel };
+}
+
+/** Replace the top page by another page (new instance). */
+export async function redirectPage(target: PageTarget): Promise<boolean> {
+  const failure = await needRouter().replace(toLocation(target));
+  return !failure;
+}
+
+/** Go back `delta` pages; with nothing below, go to the home tab. */
+export async function navigateBack(delta = 1): Promise<void> {
+  const n = Math.max(1, Math.floor(delta));
+  const depth = stack.value.length;
+  if (depth > 1) {
+    const wait = nextSync();
+    needRouter().go(-Math.min(n, depth - 1));
+    await wait;
+    return;
+  }
+  await switchTab(HOME_PATH);
+}
+
+async function unwindToBottom(): Promise<void> {
+  const depth = stack.value.length;
+  if (depth > 1) {
+    const wait = nextSync();
+    needRouter().go(-(depth - 1));
+    await wait;
+  }
+}
+
+/** Show one of the four tab pages; pages pushed above the current tab are closed. */
+export async function switchTab(path: string): Promise<void> {
+  const p = normalizePath(path);
+  if (!isTabPath(p)) throw new Error(`${p} is not a tab page`);
+  await unwindToBottom();
+  if (topPage.value?.path === p) return;
+  await needRouter().replace(p);
+}
+
+/** Close every page (tab pages included) and open `target` afresh. */
+export async function reLaunch(target: PageTarget = HOME_PATH): Promise<void> {
+  await unwindToBottom();
+  tabEntries.value = new Map();
+  stack.value = [];
+  pendingChannel = null;
+  await needRouter().replace(toLocation(target));
+}
+
+/** The pages on the stack, bottom first (what the user returns through with back). */
+export function getPageStack(): ReadonlyArray<{ path: string; query: Readonly<Record<string, string>> }> {
+  return stack.value.map((e) => ({ path: e.path, query: e.query }));
+}
+
+/** The address of the page showing now (path and query). */
+export function currentFullPath(): string {
+  return topPage.value?.fullPath ?? window.location.pathname + window.location.search;
+}
+
+const Empty = markRaw({ render: () => null });
+
+export function createAppRouter(): Router {
+  const paths = new Set<string>([...pageLoaders.keys(), ...TABS.map((t) => t.path)]);
+  const r = createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: [
+      { path: '/', redirect: HOME_PATH },
+      ...[...paths].map((p) => ({ path: p, component: Empty })),
+      { path: '/:pathMatch(.*)*', component: Empty },
+    ],
+  });
+  r.afterEach((to, _from, failure) => {
+    if (!failure) sync(to);
+  });
+  return r;
+}
+
+export function installPageStack(app: App): Router {
+  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
+  router = createAppRouter();
+  app.use(router);
+  return router;
+}
