@@ -6,11 +6,13 @@ import {
   lunarDateText,
   lunarOfDay,
   lunarYearInfo,
+  newMoonsOfYear,
   solarDateText,
   solarOfLunar,
   weekDay,
 } from './index.ts';
 import { civilFromDays, daysFromCivil } from './internal/civil.ts';
+import { MONTH_START_EXCEPTION_LIST } from './lunar/exceptions.ts';
 
 describe('lunar calendar facts', () => {
   it.each([
@@ -131,4 +133,21 @@ describe('conversions', () => {
   ])('refuses %s', (_label, call, type) => {
     expect(call).toThrow(type);
   });
+});
+
+describe('exceptions to the rules', () => {
+  it.each(MONTH_START_EXCEPTION_LIST.map((e) => [e.published.join('-'), e] as const))(
+    'the month of %s begins on the published day, next to a close-call conjunction of ours',
+    (_label, e) => {
+      const [y, m, d] = e.published;
+      expect(lunarOfDay(y, m, d).lunarDay).toBe(1);
+      const moon = newMoonsOfYear(Number(e.newMoon.slice(0, 4))).find(
+        (n) => n.text.slice(0, 10) === e.newMoon.slice(0, 10),
+      );
+      expect(moon?.text).toBe(e.newMoon);
+      const [hh, mm] = e.newMoon.slice(11).split(':').map(Number);
+      expect(hh === 0 || hh === 23).toBe(true);
+      expect(hh === 0 ? mm : 59 - mm).toBeLessThan(15);
+    },
+  );
 });

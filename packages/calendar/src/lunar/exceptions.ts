@@ -1,9 +1,15 @@
 // Months where the published calendar (Purple Mountain Observatory, as tabulated by the Hong Kong
 // Observatory for 1901–2100) begins a month on another day than the rules give with our astronomy.
-// Each entry is a new moon within a minute or two of a civil midnight, where the ΔT prediction
-// decides the day: the published tables were computed with a larger ΔT than ours, which puts both
-// conjunctions just before midnight. The astronomy itself is never adjusted; only these month
-// starts are. Keys and values are day numbers (days since 1970-01-01).
+// The astronomy itself is never adjusted; only these month starts are. Keys and values are day
+// numbers (days since 1970-01-01).
+//
+// Before 1929 the rules count days in Beijing local mean time (UTC+7:45:40), while the published
+// tables count them at 120°E: a conjunction in the first 14 minutes after midnight UTC+8 falls on
+// the day before in local time. Four months of 1901–1928 are such cases.
+//
+// After 2050 the two close calls within two minutes after midnight are decided by ΔT: the published
+// tables were computed with a larger ΔT prediction than ours, which puts both conjunctions just
+// before midnight. (The third close call, 2089-09-04 23:58:51, is on the same day either way.)
 import { daysFromCivil } from '../internal/civil.ts';
 
 const EXCEPTIONS: readonly {
@@ -11,6 +17,14 @@ const EXCEPTIONS: readonly {
   published: [number, number, number];
   newMoon: string;
 }[] = [
+  // 四月: our conjunction 1906-04-24 00:06:37 UTC+8, 1906-04-23 23:52:17 local time
+  { model: [1906, 4, 23], published: [1906, 4, 24], newMoon: '1906-04-24 00:06:37' },
+  // 十月: our conjunction 1914-11-18 00:01:50 UTC+8, 1914-11-17 23:47:30 local time
+  { model: [1914, 11, 17], published: [1914, 11, 18], newMoon: '1914-11-18 00:01:50' },
+  // 正月: our conjunction 1916-02-04 00:05:14 UTC+8, 1916-02-03 23:50:54 local time
+  { model: [1916, 2, 3], published: [1916, 2, 4], newMoon: '1916-02-04 00:05:14' },
+  // 十月: our conjunction 1920-11-11 00:04:49 UTC+8, 1920-11-10 23:50:29 local time
+  { model: [1920, 11, 10], published: [1920, 11, 11], newMoon: '1920-11-11 00:04:49' },
   // 九月: our conjunction 2057-09-29 00:00:30 UTC+8 (ΔT 77 s)
   { model: [2057, 9, 29], published: [2057, 9, 28], newMoon: '2057-09-29 00:00:30' },
   // 七月: our conjunction 2097-08-08 00:01:15 UTC+8 (ΔT 97 s)
