@@ -3,10 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { run } from './main.ts';
 
-async function cli(...argv: string[]): Promise<{ status: number; out: string[]; err: string[] }> {
+function cli(...argv: string[]): { status: number; out: string[]; err: string[] } {
   const out: string[] = [];
   const err: string[] = [];
-  const status = await run(
+  const status = run(
     argv,
     (l) => out.push(l),
     (l) => err.push(l),
@@ -15,8 +15,8 @@ async function cli(...argv: string[]): Promise<{ status: number; out: string[]; 
 }
 
 describe('tolvane command line', () => {
-  it('prints the 24 terms of a year as JSON', async () => {
-    const r = await cli('terms', '2024', '--json');
+  it('prints the 24 terms of a year as JSON', () => {
+    const r = cli('terms', '2024', '--json');
     const terms = JSON.parse(r.out.join(''));
     expect(r.status).toBe(0);
     expect(terms).toHaveLength(24);
@@ -25,15 +25,15 @@ describe('tolvane command line', () => {
     expect(terms[2].instant).toMatch(/^2024-02-04 16:2\d:\d\d$/);
   });
 
-  it('prints the new moons of a year as JSON', async () => {
-    const moons = JSON.parse((await cli('newmoons', '2024', '--json')).out.join(''));
+  it('prints the new moons of a year as JSON', () => {
+    const moons = JSON.parse(cli('newmoons', '2024', '--json').out.join(''));
     expect(moons).toHaveLength(13);
     expect(Object.keys(moons[0])).toEqual(['instant']);
     expect(moons[1].instant.slice(0, 10)).toBe('2024-02-10');
   });
 
-  it('prints one JSON object per day for a range', async () => {
-    const r = await cli('lunar', '2024-02-09', '2024-02-11', '--json');
+  it('prints one JSON object per day for a range', () => {
+    const r = cli('lunar', '2024-02-09', '2024-02-11', '--json');
     const days = r.out.map((l) => JSON.parse(l));
     expect(days).toHaveLength(3);
     expect(days[1]).toEqual({
@@ -49,8 +49,8 @@ describe('tolvane command line', () => {
     expect(days[0]).toMatchObject({ lunarYear: 2023, lunarMonth: 12, lunarDay: 30 });
   });
 
-  it('prints the pillars and luck cycle of a birth', async () => {
-    const r = await cli('bazi', '1990-05-15 10:30', '--sex', '1', '--json');
+  it('prints the pillars and luck cycle of a birth', () => {
+    const r = cli('bazi', '1990-05-15 10:30', '--sex', '1', '--json');
     const b = JSON.parse(r.out.join(''));
     expect(b.pillars).toEqual(['庚午', '辛巳', '庚辰', '辛巳']);
     expect(Object.keys(b.luck)).toEqual([
@@ -68,6 +68,12 @@ describe('tolvane command line', () => {
     expect(b.luck.startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
+  it('dispatches the almanac command to its module', () => {
+    const r = cli('almanac', '2024-02-10', '--json');
+    expect(r.status).toBe(0);
+    expect(JSON.parse(r.out[0]).date).toBe('2024-02-10');
+  });
+
   it.each([
     [[]],
     [['frobnicate']],
@@ -82,8 +88,8 @@ describe('tolvane command line', () => {
     [['bazi', '1990-05-15 25:30', '--sex', '1']],
     [['bazi', '1990-05-15', '--sex', '1']],
     [['newmoons', '2024', '--colour']],
-  ])('refuses %j with one line on stderr and status 2', async (argv) => {
-    const r = await cli(...argv);
+  ])('refuses %j with one line on stderr and status 2', (argv) => {
+    const r = cli(...argv);
     expect(r.status).toBe(2);
     expect(r.out).toEqual([]);
     expect(r.err).toHaveLength(1);

@@ -1,7 +1,7 @@
 // `tolvane`: the calendar on the command line. Every command takes --json; bad arguments give one
 // line on stderr and exit status 2.
-import { existsSync } from 'node:fs';
 import { CalendarInputError, CalendarRangeError } from '../errors.ts';
+import { almanacCommand } from './almanac-command.ts';
 import { type Command, baziCommand, lunarCommand, newMoonsCommand, termsCommand } from './commands.ts';
 import { UsageError } from './usage-error.ts';
 
@@ -10,33 +10,17 @@ const COMMANDS: Record<string, Command> = {
   newmoons: newMoonsCommand,
   lunar: lunarCommand,
   bazi: baziCommand,
+  almanac: almanacCommand,
 };
 
 const USAGE =
   'usage: tolvane <terms YEAR | newmoons YEAR | lunar FROM [TO] | bazi "YYYY-MM-DD HH:MM" --sex 0|1 | almanac …> [--json]';
 
-/** The almanac command lives in its own module; it joins the table when that module is present. */
-async function almanacCommand(): Promise<Command | null> {
-  const url = new URL('./almanac-command.ts', import.meta.url);
-  if (!existsSync(url)) return null;
-  const mod = (await import(url.href)) as { almanacCommand: (args: string[], json: boolean) => number };
-  return (args, json) => mod.almanacCommand(args, json);
-}
-
 /** Runs one command line; returns the exit status. */
-export async function run(
-  argv: string[],
-  out: (line: string) => void,
-  err: (line: string) => void,
-): Promise<number> {
+export function run(argv: string[], out: (line: string) => void, err: (line: string) => void): number {
   const [name, ...rest] = argv;
   try {
-    const cmd =
-      name === 'almanac'
-        ? await almanacCommand()
-        : Object.hasOwn(COMMANDS, name ?? '')
-          ? COMMANDS[name]
-          : null;
+    const cmd = Object.hasOwn(COMMANDS, name ?? '') ? COMMANDS[name] : null;
     if (!cmd) throw new UsageError(name ? `unknown command "${name}"; ${USAGE}` : USAGE);
     return cmd(rest, rest.includes('--json'), out);
   } catch (e) {
@@ -51,7 +35,7 @@ export async function run(
 const isMain = process.argv[1] !== undefined && /tolvane(\.mjs)?$|cli[\\/]main\.ts$/.test(process.argv[1]);
 if (isMain) {
   const lines: string[] = [];
-  const status = await run(
+  const status = run(
     process.argv.slice(2),
     (l) => lines.push(l),
     (l) => process.stderr.write(l.replace(/\n/g, ' ') + '\n'),
