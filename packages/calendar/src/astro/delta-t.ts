@@ -1,8 +1,8 @@
 // ΔT = TT − UT in seconds.
-// 1800–2005: the polynomials of Espenak & Meeus (NASA Five Millennium Canon, 2006), fitted to the
-// observed values. 2005–2025: IERS observed values at the start of each year. After 2025: the
+// 1600–2005: the polynomials of Espenak & Meeus (NASA Five Millennium Canon, 2006), fitted to the
+// observed and historical values. 2005–2025: IERS observed values at the start of each year. After 2025: the
 // present rate (the last decade's mean) plus the long-term tidal parabola of Morrison & Stephenson
-// (2004), 32 s per century². Before 1800: Morrison & Stephenson's −20 + 32u².
+// (2004), 32 s per century². Before 1600: Morrison & Stephenson's −20 + 32u².
 
 /** Observed ΔT (s) at the start of 2005 … 2025 (IERS Bulletins). */
 // prettier-ignore
@@ -67,6 +67,14 @@ export function deltaTSeconds(y: number): number {
                 (0.0041116 +
                   t * (-0.00037436 + t * (0.0000121272 + t * (-0.0000001699 + t * 0.000000000875))))))
     );
+  }
+  if (y >= 1700) {
+    const t = y - 1700;
+    return 8.83 + t * (0.1603 + t * (-0.0059285 + t * (0.00013336 - t / 1174000)));
+  }
+  if (y >= 1600) {
+    const t = y - 1600;
+    return 120 + t * (-0.9808 + t * (-0.01532 + t / 7129));
   }
   const u = (y - 1820) / 100;
   return -20 + 32 * u * u;
