@@ -1,0 +1,138 @@
+// The two mobile-number tools at phone size: entry checks, the number feng-shui reading and its
+// no-pair page, the Qimen number reading with its five sections, and the element pages.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
+
+afterAll(closeBrowser);
+
+const open = (page: Page, path: string) => page.goto(baseUrl() + path);
+const frame = (page: Page) => page.locator('.page-frame:visible');
+const title = async (page: Page) => (await frame(page).locator('.van-nav-bar__title').textContent())?.trim();
+
+async function waitForPage(page: Page, path: string) {
+  await page.locator(`.page-frame[data-page="${path}"]:visible`).waitFor();
+}
+
+async function submit(page: Page, name: string, phone: string) {
+  const f = frame(page);
+  await f.locator('[data-test="test-name"]').fill(name);
+  await f.locator('[data-test="test-phone"]').fill(phone);
+  await f.locator('[data-test="submit"]').click();
+}
+
+async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.van-toast__text').last();
+  await t.waitFor();
+  return (await t.textContent())?.trim() ?? '';
+}
+
+describe.each([
+  ['/pages/tolvane/qimenPhone/index', '奇门号码', 'qimenphone-index'],
+  ['/pages/tolvane/shuzhi/index', '数字风水', 'shuzhi-index'],
+])('entry page %s', (path, caption, shot) => {
+  it('refuses a malformed and an empty number and stays', async () => {
+    const { page, close, errors } = await newPage();
+    await open(page, path);
+    await waitForPage(page, path);
+    expect(await title(page)).toBe(caption);
+    await expectNoBrokenImages(page);
+    await screenshot(page, shot);
+
+    await submit(page, '张三', '12812345678');
+    expect(await toastText(page)).toBe('请输入正确的手机号码');
+    await screenshot(page, `${shot}-refused`);
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
+
+    await submit(page, '张三', '');
+    expect(await toastText(page)).toBe('请输入评测的号码！');
+    await waitForPage(page, path);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('number feng shui', () => {
+  it('reads 13845000000: cut card, tail block with the 0 notice, strongest stars; a card opens its element', async () => {
+    const { page, close, errors } = await newPage();
+    await open(page, '/pages/tolvane/shuzhi/index');
+    await waitForPage(page, '/pages/tolvane/shuzhi/index');
+    await submit(page, '李四', '13845000000');
+    await waitForPage(page, '/pages/tolvane/shuzhi/fengShuiInfo');
+    const f = frame(page);
+    await f.locator('[data-test="card"]').first().waitFor();
+    expect(await f.locator('[data-test="card-digits"]').allTextContents()).toEqual(['13组', '38组', '84500...组']);
+    await expect.poll(() => f.locator('[data-test="tail-zero"]').count()).toBe(1);
+    expect(await f.locator('[data-test="tail"]').textContent()).toContain('【尾号八星】');
+    expect(await f.locator('[data-test="strong-star"]').count()).toBeGreaterThan(0);
+    expect(await f.locator('[data-test="hello"]').textContent()).toContain('13845000000');
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'shuzhi-reading', true);
+
+    const star = (await f.locator('[data-test="card"]').nth(2).locator('.fs-card__name').textContent())!.trim();
+    await f.locator('[data-test="card"]').nth(2).click();
+    await waitForPage(page, '/pages/tolvane/qimen/elementInfo');
+    expect(await title(page)).toBe(`${star}象意详解`);
+    await expect.poll(async () => (await frame(page).textContent()) ?? '').toContain('845000000');
+    await screenshot(page, 'shuzhi-element', true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('shows no 0-tail block for a number ending in another digit', async () => {
+    const { page, close } = await newPage();
+    await open(page, '/pages/tolvane/shuzhi/fengShuiInfo?testName=&testPhone=13812345678');
+    const f = frame(page);
+    await f.locator('[data-test="tail"]').waitFor();
+    expect(await f.locator('[data-test="tail-zero"]').count()).toBe(0);
+    expect(await f.locator('[data-test="card"]').count()).toBe(9); // 13 38 81 12 23 34 456 67 78
+    await close();
+  });
+
+  it('says plainly that a number without a star pair has nothing to read', async () => {
+    const { page, close, errors } = await newPage();
+    await open(page, '/pages/tolvane/shuzhi/index');
+    await waitForPage(page, '/pages/tolvane/shuzhi/index');
+    await submit(page, '', '15000000000');
+    await waitForPage(page, '/pages/tolvane/shuzhi/fengShuiInfo');
+    const f = frame(page);
+    await f.locator('[data-test="no-pair"]').waitFor();
+    expect(await f.locator('[data-test="no-pair"]').textContent()).toContain('没有可解读的八星组合');
+    expect(await f.locator('[data-test="card"]').count()).toBe(0);
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'shuzhi-no-pair');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('Qimen number reading', () => {
+  it('shows the element strip and the five sections; an element opens its page', async () => {
+    const { page, close, errors } = await newPage();
+    await open(page, '/pages/tolvane/qimenPhone/index');
+    await waitForPage(page, '/pages/tolvane/qimenPhone/index');
+    await submit(page, '王五', '13812345678');
+    await waitForPage(page, '/pages/tolvane/qimenPhone/phoneInfo');
+    const f = frame(page);
+    await f.locator('.qimen-info__cell').first().waitFor();
+    expect(await f.locator('.qimen-info__cell').count()).toBe(6);
+    for (const s of ['health', 'character', 'career', 'wealth', 'marriage']) {
+      await f.locator(`[data-test="section-${s}"]`).waitFor();
+    }
+    const headings = await f.locator('section h2').allTextContents();
+    expect(headings).toEqual(['健康指数评测', '性格象意分析', '事业象意分析', '财富因素分析', '姻缘婚姻分析']);
+    expect(await f.locator('[data-test="rating"]').count()).toBe(6);
+    // 13812345678: palace 3 (position 5), code 45678
+    expect(await title(page)).toMatch(/宫奇门信息$/);
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'qimenphone-reading');
+    await screenshot(page, 'qimenphone-reading-full', true);
+
+    await f.locator('.qimen-info__cell').nth(1).click();
+    await waitForPage(page, '/pages/tolvane/qimen/elementInfo');
+    expect(await title(page)).toMatch(/象意详解$/);
+    await screenshot(page, 'qimenphone-element');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
