@@ -19,12 +19,15 @@ export interface PillarOptions {
   readonly lateZi?: boolean;
 }
 
-/** Sixty-cycle position of the day pillar of a day number (days since 1970-01-01, which was 辛巳). */
+/**
+ * Sixty-cycle position of the day pillar of a day number (days since 1970-01-01, which was 辛巳).
+ * @example dayGanZhiIndex(10957) → 54 (2000-01-01, 戊午)
+ */
 export function dayGanZhiIndex(dayNumber: number): number {
   return mod(17 + dayNumber, 60);
 }
 
-/** Sixty-cycle position of the year pillar of a year number (1984 = 甲子). */
+/** Sixty-cycle position of the year pillar of a year number (1984 = 甲子). @example yearGanZhiIndex(2024) → 40 (甲辰) */
 export function yearGanZhiIndex(year: number): number {
   return mod(year - 4, 60);
 }
@@ -34,17 +37,21 @@ export function yearGanZhiIndex(year: number): number {
  * 甲 or 己 year is 丙寅, of 乙/庚 戊寅, of 丙/辛 庚寅, of 丁/壬 壬寅, of 戊/癸 甲寅.
  * @param yearStem stem index of the year (0 甲 … 9 癸)
  * @param fromYin months after 寅: 0 寅 … 10 子, 11 丑
+ * @example monthGanZhiIndex(0, 0) → 2 (丙寅 in a 甲 year)
  */
 export function monthGanZhiIndex(yearStem: number, fromYin: number): number {
   return jiaZiOf(((yearStem % 5) * 2 + 2 + fromYin) % 10, (fromYin + 2) % 12);
 }
 
-/** Sixty-cycle position of an hour pillar by the five-rats rule (五鼠遁): 甲/己 days start at 甲子. */
+/**
+ * Sixty-cycle position of an hour pillar by the five-rats rule (五鼠遁): 甲/己 days start at 甲子.
+ * @example hourGanZhiIndex(0, 6) → 6 (庚午: the 午 hour of a 甲 day)
+ */
 export function hourGanZhiIndex(dayStem: number, hourBranch: number): number {
   return jiaZiOf(((dayStem % 5) * 2 + hourBranch) % 10, hourBranch);
 }
 
-/** Branch index of the double-hour of a clock hour (23 and 0 are 子). */
+/** Branch index of the double-hour of a clock hour (23 and 0 are 子). @example hourBranchOf(23) → 0; hourBranchOf(12) → 6 */
 export const hourBranchOf = (hour: number): number => Math.floor((hour + 1) / 2) % 12;
 
 /** The solar year (from 立春) of a UT Julian day, whose Gregorian year is `gregYear`. */

@@ -34,6 +34,7 @@ export const MANSIONS: readonly Mansion[] = Object.freeze(
  * Mansion of a civil day (days since 1970-01-01). The luminaries follow the week (角 木 on a
  * Thursday), and by the 七元禽星 rule every 甲子 day that falls on a Sunday is ruled by 虚 (日),
  * which fixes the count: 1970-01-01, a Thursday, is 斗.
+ * @example mansionOfDayNumber(19763).name → '氐' (2024-02-10)
  */
 export function mansionOfDayNumber(dayNumber: number): Mansion {
   return MANSIONS[mod(dayNumber + 7, 28)];

@@ -100,7 +100,10 @@ export function dayNineStar(year: number, month: number, day: number): NineStar 
   return NINE_STARS[best.yang ? mod(k, 9) : mod(8 - k, 9)];
 }
 
-/** The year, month and day stars of a date, the year and month counted by 立春 and the 节 as of the day's start. */
+/**
+ * The year, month and day stars of a date, the year and month counted by 立春 and the 节 as of the day's start.
+ * @example nineStarsOfDay(2024, 2, 10).year.number → '三'
+ */
 export function nineStarsOfDay(
   year: number,
   month: number,

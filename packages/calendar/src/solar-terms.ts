@@ -47,7 +47,7 @@ export interface SolarTerm {
   readonly text: string;
 }
 
-/** True for the twelve 节 (立春, 惊蛰, …, 小寒) that open the solar months. */
+/** True for the twelve 节 (立春, 惊蛰, …, 小寒) that open the solar months. @example isJie(2) → true (立春) */
 export const isJie = (index: number): boolean => index % 2 === 0;
 
 const memo = new Map<number, readonly SolarTerm[]>();

@@ -60,13 +60,13 @@ export function beijingTime(
   return Object.freeze(t);
 }
 
-/** Julian day (UT) of a Beijing wall-clock moment. No range check. */
+/** Julian day (UT) of a Beijing wall-clock moment. No range check. @example beijingToJdUT(beijingTime(2000, 1, 1, 20)) → 2451545 */
 export function beijingToJdUT(t: BeijingTime): number {
   const d = daysFromCivil(t.year, t.month, t.day);
   return JD_UNIX_EPOCH + d + (t.hour * 3600 + t.minute * 60 + t.second) / 86400 - BEIJING_OFFSET_DAYS;
 }
 
-/** Beijing wall-clock moment of a Julian day (UT), rounded to the whole second. */
+/** Beijing wall-clock moment of a Julian day (UT), rounded to the whole second. @example jdUTToBeijing(2451545) → 2000-01-01 20:00:00 */
 export function jdUTToBeijing(jdUT: number): BeijingTime {
   const secs = Math.round((jdUT - JD_UNIX_EPOCH + BEIJING_OFFSET_DAYS) * 86400);
   const day = Math.floor(secs / 86400);

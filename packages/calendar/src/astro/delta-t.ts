@@ -85,12 +85,12 @@ function decimalYear(jd: number): number {
   return 2000 + (jd - 2451544.5) / 365.2425;
 }
 
-/** TT Julian day of a UT Julian day. */
+/** TT Julian day of a UT Julian day. @example jdUTToTT(2451545) → 2451545.00074 (ΔT 63.9 s) */
 export function jdUTToTT(jdUT: number): number {
   return jdUT + deltaTSeconds(decimalYear(jdUT)) / 86400;
 }
 
-/** UT Julian day of a TT Julian day. */
+/** UT Julian day of a TT Julian day. @example jdTTToUT(2451545) → 2451544.99926 */
 export function jdTTToUT(jdTT: number): number {
   return jdTT - deltaTSeconds(decimalYear(jdTT)) / 86400;
 }

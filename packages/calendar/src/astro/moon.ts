@@ -51,7 +51,10 @@ export function moonLongitudeWithoutNutation(jdTT: number): number {
   return moonLongitudeMean((jdTT - J2000) / 36525);
 }
 
-/** Apparent geocentric ecliptic longitude of the Moon, degrees 0–360, for a TT Julian day. */
+/**
+ * Apparent geocentric ecliptic longitude of the Moon, degrees 0–360, for a TT Julian day.
+ * @example moonApparentLongitude(2451545) → 223.31 (J2000.0)
+ */
 export function moonApparentLongitude(jdTT: number): number {
   const T = (jdTT - J2000) / 36525;
   return normDeg(moonLongitudeMean(T) + nutation(T).dPsi);

@@ -24,6 +24,7 @@ export function normDeg(x: number): number {
 /**
  * Apparent geocentric ecliptic longitude of the Sun, degrees 0–360, for a TT Julian day:
  * VSOP87 geometric position, FK5 correction, nutation in longitude and annual aberration.
+ * @example sunApparentLongitude(2451545) → 280.368 (J2000.0)
  */
 export function sunApparentLongitude(jdTT: number): number {
   return normDeg(sunLongitudeWithoutNutation(jdTT) + nutation((jdTT - J2000) / 36525).dPsi);

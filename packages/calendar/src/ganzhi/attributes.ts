@@ -131,7 +131,7 @@ export function xunKong(ganZhi: string): string {
   return ZHI[(head + 10) % 12] + ZHI[(head + 11) % 12];
 }
 
-/** Decade (旬) head of a stem-branch, e.g. '甲子' for '丙寅'. */
+/** Decade (旬) head of a stem-branch. @example xunShou('丙寅') → '甲子' */
 export function xunShou(ganZhi: string): string {
   const i = pillarIndex(ganZhi);
   return JIA_ZI[i - (i % 10)];

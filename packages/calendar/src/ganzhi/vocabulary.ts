@@ -29,12 +29,12 @@ export function jiaZiIndex(ganZhi: string): number {
   return JIA_ZI_POS.get(ganZhi) ?? -1;
 }
 
-/** The sixty-cycle position of a stem and a branch index (they must share parity). */
+/** The sixty-cycle position of a stem and a branch index (they must share parity). @example jiaZiOf(2, 2) → 2 (丙寅) */
 export function jiaZiOf(gan: number, zhi: number): number {
   return (6 * gan - 5 * zhi + 60) % 60;
 }
 
-/** Stem index of a stem character, or -1. */
+/** Stem index of a stem character, or -1. @example ganIndex('丙') → 2 */
 export const ganIndex = (c: string): number => GAN.indexOf(c);
-/** Branch index of a branch character, or -1. */
+/** Branch index of a branch character, or -1. @example zhiIndex('午') → 6 */
 export const zhiIndex = (c: string): number => ZHI.indexOf(c);
