@@ -14,6 +14,8 @@ import Skeleton from './components/skeleton/Skeleton.vue';
 import PageLoading from './components/page-loading/PageLoading.vue';
 import PageNavBar from './platform/PageNavBar.vue';
 import ShareSheet from './components/share-sheet/ShareSheet.vue';
+import NotFound from './pages/not-found.vue';
+import PageLoadError from './platform/PageLoadError.vue';
 
 const app = createApp(App);
 installGlobals(app);
@@ -27,7 +29,7 @@ app.use(pinia);
 const appStore = useAppStore(pinia);
 setTokenSource(() => appStore.token);
 
-const router = installPageStack(app);
+const router = installPageStack(app, { notFound: NotFound, loading: PageLoading, loadError: PageLoadError });
 void router.isReady().then(() => {
   app.mount('#app');
   const start = document.getElementById('start-screen');

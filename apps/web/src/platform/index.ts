@@ -1,25 +1,6 @@
-/** The page-framework layer: navigation, page context, bus, feedback, storage, share, socket. */
-export {
-  openPage,
-  redirectPage,
-  navigateBack,
-  switchTab,
-  reLaunch,
-  getPageStack,
-  currentFullPath,
-  installPageStack,
-  type OpenOptions,
-  type OpenResult,
-  type OpenerChannel,
-  type PageTarget,
-} from './page-stack.ts';
-export { usePageQuery, usePagePath, useOpenerChannel, usePageVisible, onPageShow, onPageHide } from './page-context.ts';
-export { HOME_PATH, LOGIN_PATH, TABS, isTabPath, hasPage } from './routes.ts';
-export { createEmitter, type Emitter } from './emitter.ts';
-export { eventHub, type AppEvents } from './event-bus.ts';
-export { toast, hideToast, confirm, type TipOptions, type ConfirmOptions } from './feedback.ts';
-export { getSystemInfo, type SystemInfo } from './system-info.ts';
-export { storage } from './storage.ts';
-export { share, type ShareRequest, type ShareOutcome, type ShareScene } from './share.ts';
-export { socket, AppSocket, type SocketMessage } from './socket.ts';
+/**
+ * The page-framework layer for pages: everything of ./core.ts plus the navigation bar
+ * (also registered app-wide as <page-nav-bar>).
+ */
+export * from './core.ts';
 export { default as PageNavBar } from './PageNavBar.vue';

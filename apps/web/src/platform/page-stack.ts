@@ -12,13 +12,10 @@
  *
  * Nothing outside platform/ touches vue-router.
  */
-import { defineAsyncComponent, markRaw, shallowRef, computed, type App, type Component } from 'vue';
+import { defineAsyncComponent, h, markRaw, shallowRef, computed, type App, type Component } from 'vue';
 import { createRouter, createWebHistory, type LocationQuery, type RouteLocationNormalized, type Router } from 'vue-router';
 import { createEmitter, type Emitter } from './emitter.ts';
 import { HOME_PATH, isTabPath, normalizePath, pageLoaders, TABS } from './routes.ts';
-import NotFound from '../pages/not-found.vue';
-import PageLoading from '../components/page-loading/PageLoading.vue';
-import PageLoadError from './PageLoadError.vue';
 
 export type OpenerChannel = Emitter<Record<string, unknown>>;
 
@@ -64,6 +61,16 @@ export const mountedPages = computed<readonly PageEntry[]>(() => [
   ...stack.value.filter((e) => !e.isTab),
 ]);
 
+/** The shell's own pages: shown for an unknown route, while a page loads, when it fails to load. */
+export interface ShellPages {
+  notFound: Component;
+  loading: Component;
+  loadError: Component;
+}
+
+const plain = (cls: string): Component => markRaw({ render: () => h('div', { class: cls }) });
+let shellPages: ShellPages = { notFound: plain('not-found'), loading: plain('page-loading'), loadError: plain('page-load-error') };
+
 const components = new Map<string, Component>();
 function componentFor(path: string): Component {
   let c = components.get(path);
@@ -72,12 +79,12 @@ function componentFor(path: string): Component {
   c = load
     ? defineAsyncComponent({
         loader: load,
-        loadingComponent: PageLoading,
-        errorComponent: PageLoadError,
+        loadingComponent: shellPages.loading,
+        errorComponent: shellPages.loadError,
         delay: 150,
         timeout: 30_000,
       })
-    : NotFound;
+    : shellPages.notFound;
   components.set(path, markRaw(c));
   return c;
 }
@@ -264,7 +271,9 @@ export function createAppRouter(): Router {
   return r;
 }
 
-export function installPageStack(app: App): Router {
+export function installPageStack(app: App, pages?: Partial<ShellPages>): Router {
+  shellPages = { ...shellPages, ...pages };
+  components.clear();
   if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
   router = createAppRouter();
   app.use(router);

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { get, has, remove, set } from './storage.ts';
+import { eventHub } from './event-bus.ts';
+
+beforeEach(() => localStorage.clear());
+
+describe('storage', () => {
+  it.each([
+    ['a list of records', [{ name: '张三', sex: 1 }]],
+    ['a text', '/pages/tolvane_index/index'],
+    ['a number', 0],
+    ['false', false],
+    ['null', null],
+  ])('keeps %s as JSON', (_label, value) => {
+    set('k', value);
+    expect(get('k')).toEqual(value);
+    expect(has('k')).toBe(true);
+  });
+
+  it('gives the fallback for a missing key and forgets a removed one', () => {
+    expect(get('nope', 'fb')).toBe('fb');
+    set('k', 1);
+    remove('k');
+    expect(has('k')).toBe(false);
+    expect(get('k', 2)).toBe(2);
+  });
+
+  it('keeps an unreadable value aside, reports it once, and never overwrites it silently', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const events: unknown[] = [];
+    const off = eventHub.on('storageUnreadable', (p) => events.push(p));
+    localStorage.setItem('bazi-dangAn', '[{"name":"李四"'); // cut short
+    expect(get('bazi-dangAn', [])).toEqual([]);
+    expect(get('bazi-dangAn', [])).toEqual([]);
+    expect(localStorage.getItem('bazi-dangAn.unreadable')).toBe('[{"name":"李四"');
+    expect(events).toEqual([{ key: 'bazi-dangAn', backupKey: 'bazi-dangAn.unreadable' }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    set('bazi-dangAn', [{ name: '王五' }]);
+    expect(get('bazi-dangAn')).toEqual([{ name: '王五' }]);
+    expect(localStorage.getItem('bazi-dangAn.unreadable')).toBe('[{"name":"李四"');
+    off();
+    warn.mockRestore();
+  });
+
+  it('a later unreadable value does not replace an earlier backup', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem('x', 'first{');
+    localStorage.setItem('x.unreadable', 'first{');
+    set('x', 1);
+    localStorage.setItem('x', 'second{');
+    set('x', 2);
+    expect(localStorage.getItem('x.unreadable')).toBe('first{');
+    expect(localStorage.getItem('x.unreadable.2')).toBe('second{');
+    expect(get('x')).toBe(2);
+    warn.mockRestore();
+  });
+});
