@@ -89,6 +89,26 @@ describe('number feng shui', () => {
     await close();
   });
 
+  it('a reading opened before its tables arrive waits and then shows', async () => {
+    const { page, close, errors } = await newPage();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route('**/api/content/baXing*', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await open(page, '/pages/tolvane/shuzhi/fengShuiInfo?testName=&testPhone=13845000000');
+    const f = frame(page);
+    await f.locator('[data-test="waiting"]').waitFor();
+    expect(await f.locator('[data-test="card"]').count()).toBe(0);
+    release();
+    await f.locator('[data-test="card"]').first().waitFor();
+    expect(await f.locator('[data-test="waiting"]').count()).toBe(0);
+    expect(await f.locator('[data-test="card"]').count()).toBe(3);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('says plainly that a number without a star pair has nothing to read', async () => {
     const { page, close, errors } = await newPage();
     await open(page, '/pages/tolvane/shuzhi/index');
@@ -107,6 +127,25 @@ describe('number feng shui', () => {
 });
 
 describe('Qimen number reading', () => {
+  it('opened before its tables arrive, waits and then shows the sections', async () => {
+    const { page, close, errors } = await newPage();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route('**/api/content/yiXueInfo*', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await open(page, '/pages/tolvane/qimenPhone/phoneInfo?testName=&testPhone=13900000000');
+    const f = frame(page);
+    await f.locator('[data-test="waiting"]').waitFor();
+    release();
+    await f.locator('[data-test="section-marriage"]').waitFor();
+    expect(await f.locator('[data-test="waiting"]').count()).toBe(0);
+    expect(await f.locator('.qimen-info__cell').count()).toBe(6);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('shows the element strip and the five sections; an element opens its page', async () => {
     const { page, close, errors } = await newPage();
     await open(page, '/pages/tolvane/qimenPhone/index');
@@ -122,13 +161,13 @@ describe('Qimen number reading', () => {
     const headings = await f.locator('section h2').allTextContents();
     expect(headings).toEqual(['健康指数评测', '性格象意分析', '事业象意分析', '财富因素分析', '姻缘婚姻分析']);
     expect(await f.locator('[data-test="rating"]').count()).toBe(6);
-    // 13812345678: palace 3 (position 5), code 45678
     expect(await title(page)).toMatch(/宫奇门信息$/);
     await expectNoBrokenImages(page);
     await screenshot(page, 'qimenphone-reading');
     await screenshot(page, 'qimenphone-reading-full', true);
 
     await f.locator('.qimen-info__cell').nth(1).click();
+    // 13812345678: palace 3, code 45678 (god 4, star 5, door 6, stems 7 and 8)
     await waitForPage(page, '/pages/tolvane/qimen/elementInfo');
     expect(await title(page)).toMatch(/象意详解$/);
     await screenshot(page, 'qimenphone-element');
