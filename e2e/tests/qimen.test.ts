@@ -194,6 +194,34 @@ describe('Qimen charts', () => {
     await close();
   });
 
+  it('rebuilds the day column on a month scroll, reports nothing on cancel and keeps the scrolled month', async () => {
+    const { page, close, errors } = await newPage();
+    await page.clock.setFixedTime(new Date('2024-01-31T10:20:00+08:00'));
+    await page.goto('/pages/tolvane/paipan/index');
+    await waitTitle(page, '奇门排盘');
+    const face = frame(page).locator('[data-test="start-chooser"]');
+    await expect.poll(() => face.textContent()).toContain('2024-01-31 10时');
+    await face.locator('.time-choose').click();
+    const popup = page.locator('.van-popup:visible');
+    await popup.waitFor();
+    const days = popup.locator('.van-picker-column').nth(2).locator('.van-picker-column__item');
+    expect(await days.count()).toBe(31);
+    await popup.locator('.van-picker-column').nth(1).getByText('02月', { exact: true }).click();
+    await expect.poll(() => days.count()).toBe(29);
+    await screenshot(page, 'qimen-chooser');
+    await popup.locator('.van-picker__cancel').click();
+    await popup.waitFor({ state: 'hidden' });
+    expect(await face.textContent()).toContain('2024-01-31 10时');
+    await face.locator('.time-choose').click();
+    await page.locator('.van-popup:visible').waitFor();
+    const again = page.locator('.van-popup:visible');
+    expect(await again.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').count()).toBe(29);
+    await again.locator('.van-picker__confirm').click();
+    await expect.poll(() => face.textContent()).toContain('2024-02-');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('opens a span of 10000 double-hours quickly and keeps only the cards in view in the page', async () => {
     const { page, close, errors } = await newPage();
     await page.clock.setFixedTime(NOW);
