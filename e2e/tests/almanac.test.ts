@@ -1,0 +1,97 @@
+// The home calendar, its almanac box and the day almanac page at phone size: picking a day fills
+// the box, the box opens that day's almanac, the arrows step across a leap day, a term day names
+// its term, and a hand-over before any pick leaves the page blank.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
+
+afterAll(closeBrowser);
+
+const HOME = '/pages/tolvane_index/index';
+const DAY = '/pages/tolvane_index/dayLunar';
+const frameOf = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]:visible`);
+const text = async (page: Page, path: string, test: string) =>
+  ((await frameOf(page, path).locator(`[data-test="${test}"]`).textContent()) ?? '').trim();
+const title = async (page: Page) => ((await page.locator('.page-frame:visible .van-nav-bar__title').textContent()) ?? '').trim();
+
+/** The phone's clock at 2024-03-05 12:00 Beijing time, so the calendar opens on March 2024. */
+async function openHomeInMarch2024(page: Page) {
+  await page.clock.setFixedTime(new Date('2024-03-05T04:00:00Z'));
+  await page.goto(baseUrl() + HOME);
+  await frameOf(page, HOME).locator('.month-calendar').waitFor();
+}
+
+describe('almanac', () => {
+  it('opening the day almanac before any day was picked leaves it blank, without an error', async () => {
+    const { page, close, errors } = await newPage();
+    await openHomeInMarch2024(page);
+    const box = frameOf(page, HOME).locator('[data-test="almanac-box"]');
+    expect(await box.textContent()).toContain('黄历查询');
+    expect(await frameOf(page, HOME).locator('[data-test="box-yi"]').count()).toBe(0);
+    await box.click();
+    await frameOf(page, DAY).waitFor();
+    await page.waitForTimeout(300);
+    expect(await frameOf(page, DAY).locator('.day-lunar__top').count()).toBe(0);
+    await screenshot(page, 'almanac-day-blank');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a picked day fills the box, which opens its almanac; the arrows step across 29 February to a term day', async () => {
+    const { page, close, errors } = await newPage();
+    await openHomeInMarch2024(page);
+    const home = frameOf(page, HOME);
+    expect(await home.locator('.month-calendar__title').textContent()).toBe('2024年03月');
+    expect(await home.locator('.is-today').getAttribute('data-date')).toBe('2024-03-05');
+    expect(await home.locator('[data-date="2024-03-05"] .month-calendar__lunar').textContent()).toBe('惊蛰');
+
+    await home.locator('[data-date="2024-03-01"]').click();
+    expect(await text(page, HOME, 'box-huangli')).toBe('黄历四七二一年正月廿一');
+    expect(await text(page, HOME, 'box-pillars')).toBe('甲辰龙年 丙寅月 甲子日');
+    const yi = await text(page, HOME, 'box-yi');
+    expect(yi.endsWith(' >')).toBe(true);
+    expect([...yi.slice(0, -2)].length).toBeLessThanOrEqual(12);
+    expect((await text(page, HOME, 'box-ji')).endsWith(' >')).toBe(true);
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'almanac-home-box');
+
+    await home.locator('[data-test="almanac-box"]').click();
+    const day = frameOf(page, DAY);
+    await day.locator('.day-lunar__top').waitFor();
+    expect(await title(page)).toBe('2024年3月1日老黄历');
+    expect(await text(page, DAY, 'day-xili')).toBe('西历：2024年3月1日  星期五');
+    expect(await day.locator('[data-test="day-hours"] > div').count()).toBe(12);
+    expect(await day.textContent()).toContain('十二建星：');
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'almanac-day', true);
+
+    await day.locator('[data-test="day-prev"]').click();
+    await expect.poll(() => title(page)).toBe('2024年2月29日老黄历');
+    expect(await text(page, DAY, 'day-xili')).toBe('西历：2024年2月29日  星期四');
+    await screenshot(page, 'almanac-day-leap');
+
+    for (let i = 0; i < 5; i++) await day.locator('[data-test="day-next"]').click();
+    await expect.poll(() => title(page)).toBe('2024年3月5日老黄历');
+    expect(await text(page, DAY, 'day-jieqi')).toMatch(/^节气：惊蛰 2024-03-05 \d\d:\d\d:\d\d$/);
+    await screenshot(page, 'almanac-day-term');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the calendar switches months by its arrows and reports the day picked there', async () => {
+    const { page, close, errors } = await newPage();
+    await openHomeInMarch2024(page);
+    const home = frameOf(page, HOME);
+    await home.locator('[aria-label="上个月"]').click();
+    expect(await home.locator('.month-calendar__title').textContent()).toBe('2024年02月');
+    expect(await home.locator('[data-date="2024-02-10"] .month-calendar__lunar').textContent()).toBe('春节');
+    await home.locator('[data-date="2024-02-10"]').click();
+    expect(await text(page, HOME, 'box-huangli')).toBe('黄历四七二一年正月初一');
+    await home.locator('.month-calendar__today').click();
+    expect(await home.locator('.month-calendar__title').textContent()).toBe('2024年03月');
+    // 惊蛰 begins at 10:23 on 03-05: at the day's start the month is still 丙寅 (exact reckoning).
+    expect(await text(page, HOME, 'box-pillars')).toBe('甲辰龙年 丙寅月 戊辰日');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
