@@ -208,6 +208,7 @@ describe('Qimen charts', () => {
     expect(await days.count()).toBe(31);
     await popup.locator('.van-picker-column').nth(1).getByText('02月', { exact: true }).click();
     await expect.poll(() => days.count()).toBe(29);
+    await page.waitForTimeout(600);
     await screenshot(page, 'qimen-chooser');
     await popup.locator('.van-picker__cancel').click();
     await popup.waitFor({ state: 'hidden' });
@@ -217,7 +218,7 @@ describe('Qimen charts', () => {
     const again = page.locator('.van-popup:visible');
     expect(await again.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').count()).toBe(29);
     await again.locator('.van-picker__confirm').click();
-    await expect.poll(() => face.textContent()).toContain('2024-02-');
+    await expect.poll(() => face.textContent()).toContain('2024-02-29 10时');
     expect(errors).toEqual([]);
     await close();
   });
