@@ -1,7 +1,7 @@
 /**
  * Browser helpers of the e2e tests: Debian's Chromium driven by playwright-core at phone size.
  *
- * CHROMIUM_PATH names the browser; otherwise the one on PATH (`chromium`). BASE_URL is the
+ * CHROMIUM_PATH names the browser; otherwise the one on PATH (`chromium`). `baseUrl()` is the
  * address of the server under test (set by e2e/run.mjs).
  */
 import { execFileSync } from 'node:child_process';
@@ -14,8 +14,12 @@ export const OUT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../out'
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
+/**
+ * Vitest overwrites process.env.BASE_URL with Vite's base ("/"), so the runner hands the address
+ * over as E2E_BASE_URL as well and that one wins.
+ */
 export function baseUrl(): string {
-  const b = process.env.BASE_URL;
+  const b = process.env.E2E_BASE_URL || (/^https?:/.test(process.env.BASE_URL ?? '') ? process.env.BASE_URL : '');
   if (!b) throw new Error('BASE_URL is not set: run the e2e tests through `npm run test:e2e`');
   return b.replace(/\/+$/, '');
 }

@@ -1,0 +1,109 @@
+#!/usr/bin/env node
+/**
+ * `npm run test:e2e`: starts the content service on a free port with a throw-away SQLite file and
+ * an admin token, waits for /api/health, runs the browser tests (e2e/tests/*.test.ts) against it,
+ * then stops it. It builds nothing: `npm test` runs `npm run build` first.
+ *
+ * Extra arguments go to vitest (`npm run test:e2e -- home` runs the home tests only).
+ * The server's log goes to e2e/out/server.log.
+ */
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'e2e/out');
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.unref();
+    s.on('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => res(port));
+    });
+  });
+}
+
+async function waitForHealth(base, server, timeoutMs) {
+  const t0 = Date.now();
+  while (Date.now() - t0 < timeoutMs) {
+    if (server.exitCode !== null) throw new Error(`the server exited with code ${server.exitCode} (see e2e/out/server.log)`);
+    try {
+      const r = await fetch(`${base}/api/health`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the server did not answer /api/health within ${timeoutMs / 1000} s (see e2e/out/server.log)`);
+}
+
+function stop(child, graceMs = 10_000) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((res) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      res();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function main() {
+  if (!existsSync(join(ROOT, 'apps/web/dist/index.html'))) {
+    console.error('e2e: apps/web/dist is missing; run `npm run build` first (npm test does).');
+    return 1;
+  }
+  mkdirSync(OUT, { recursive: true });
+  const tmp = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const adminToken = randomBytes(24).toString('hex');
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SQLITE_FILE: join(tmp, 'e2e.db'),
+    DATABASE_URL: '',
+    ADMIN_TOKEN: adminToken,
+    HTTP_REQUEST_URL: base,
+    NODE_ENV: 'test',
+  };
+  const log = createWriteStream(join(OUT, 'server.log'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/server.ts'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout.pipe(log);
+  server.stderr.pipe(log);
+  let code = 1;
+  try {
+    await waitForHealth(base, server, 90_000);
+    console.log(`e2e: server up at ${base}`);
+    const vitest = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)],
+      { cwd: ROOT, env: { ...process.env, BASE_URL: base, E2E_BASE_URL: base, ADMIN_TOKEN: adminToken }, stdio: 'inherit' },
+    );
+    code = await new Promise((res) => vitest.on('exit', (c, sig) => res(c ?? (sig ? 1 : 0))));
+  } catch (err) {
+    console.error(`e2e: ${err.message}`);
+    code = 1;
+  } finally {
+    await stop(server);
+    log.end();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+  return code;
+}
+
+process.exitCode = await main();
