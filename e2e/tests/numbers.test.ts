@@ -6,7 +6,11 @@ import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, screenshot } from
 
 afterAll(closeBrowser);
 
-const open = (page: Page, path: string) => page.goto(baseUrl() + path);
+async function open(page: Page, path: string) {
+  await page.goto(baseUrl() + path);
+  // the start screen fades out once the app has mounted; screenshots are taken after it
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+}
 const frame = (page: Page) => page.locator('.page-frame:visible');
 const title = async (page: Page) => (await frame(page).locator('.van-nav-bar__title').textContent())?.trim();
 
