@@ -156,6 +156,14 @@ describe('QimenReading', () => {
     expect(new QimenReading(tables).initData('1', '11111')).toBe(false);
   });
 
+  it('starts afresh when read a second time', () => {
+    const r = read('2', '31627');
+    expect(r.initData('1', '11111')).toBe(true);
+    expect(r.tianDiMuXing).toBe('');
+    expect(r.qimenElementAny).toHaveLength(6);
+    expect(r.tianPan.isHurt).toBe(false);
+  });
+
   it('treats a missing 反吟 entry as no 反吟', () => {
     const tables = qimenFixtureTables() as Record<string, any>;
     delete tables.xingMenInfo.fanYing['9'];

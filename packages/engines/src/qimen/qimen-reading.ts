@@ -75,7 +75,7 @@ export class QimenReading {
    * a page then shows no reading.
    */
   initData(gongId: string, shuMa: string): boolean {
-    this.ready = false;
+    this.reset();
     if (!validInput(gongId, shuMa)) return false;
     if (QIMEN_TABLE_KEYS.some((k) => asRecord(this[k]) === null)) return false;
     try {
@@ -95,6 +95,30 @@ export class QimenReading {
     }
     this.ready = true;
     return true;
+  }
+
+  /** Back to the empty reading, so a second `initData` starts afresh. */
+  private reset(): void {
+    this.ready = false;
+    this.gong = new QimenElement();
+    this.shen = new QimenElement();
+    this.xing = new QimenElement();
+    this.men = new QimenElement();
+    this.tianPan = new QimenElement();
+    this.diPan = new QimenElement();
+    this.qimenElementAny = [];
+    this.wuXingCount = [];
+    this.wuXingCountSort = [];
+    this.wuXingInfo = '';
+    this.xingMenYing = '';
+    this.gongMenYing = '';
+    this.xingMenGuanXi = '空';
+    this.xingMenGuanXiIndex = -1;
+    this.xingMenMeaning = '';
+    this.xingMenGua = '';
+    this.tianDiMuXing = '';
+    this.tianDiStr = '';
+    this.gongState = new ElementState();
   }
 
   private fillElements(gongId: string, shuMa: string): void {
