@@ -31,9 +31,11 @@ describe('worked examples of the imperial almanac', () => {
     expect(a.officer).toBe('建');
     expect(a.dutyGod.name).toBe('玉堂');
     expect(a.yi).toEqual(['祭祀', '沐浴', '扫舍宇']);
-    // Offset by 月德合: events both favoured and forbidden (嫁娶, 安葬) get neither mark.
-    expect(a.ji).toEqual(expect.arrayContaining(['会亲友', '修造动土', '破土', '栽种']));
-    expect([...a.yi, ...a.ji]).not.toContain('嫁娶');
+    // Offset by 月德合: events both favoured and forbidden get neither mark (安葬, and 出行 with
+    // 般移's cluster), except 嫁娶, which a day that is not 不将 still forbids.
+    expect(a.ji).toEqual(expect.arrayContaining(['会亲友', '嫁娶', '修造动土', '破土', '栽种']));
+    expect([...a.yi, ...a.ji]).not.toContain('安葬');
+    expect([...a.yi, ...a.ji]).not.toContain('出行');
     expect(a.jiShen).toEqual(expect.arrayContaining(['月德合', '官日', '益后', '鸣吠', '玉堂']));
     expect(a.xiongSha).toEqual(expect.arrayContaining(['月建', '小时', '土府', '月刑', '厌对', '五离']));
     expect(a.nineStar.number + a.nineStar.colour).toBe('九紫');

@@ -221,6 +221,45 @@ const EQUIVALENT = [
   ['上册进表章', '上表章'],
 ] as const;
 
+/**
+ * 铺注条例 8: events that an offset clears take their cluster with them (结婚姻 → 冠带 纳采问名 嫁娶
+ * 进人口, 般移 ↔ 安床, 兴造动土 → the building works, 开市 ↔ 立券交易 ↔ 纳财, …).
+ */
+const OFFSET_CLUSTERS: readonly (readonly [string, readonly string[]])[] = Object.freeze(
+  (
+    [
+      ['祈福', '求嗣'],
+      ['求嗣', '祈福'],
+      ['结婚姻', '冠带 纳采问名 嫁娶 进人口'],
+      ['嫁娶', '冠带 结婚姻 纳采问名 进人口 般移 安床'],
+      ['般移', '安床'],
+      ['安床', '般移'],
+      ['解除', '整容剃头 整手足甲'],
+      ['兴造动土', '修宫室 缮城郭 筑堤防 修仓库 鼓铸 苫盖 修置产室 开渠穿井 安碓硙 补垣塞穴 修饰垣墙 平治道涂 破屋坏垣'],
+      ['竖柱上梁', '修宫室 缮城郭 筑堤防 修仓库 鼓铸 苫盖 修置产室 开渠穿井 安碓硙 补垣塞穴 修饰垣墙 平治道涂 破屋坏垣'],
+      ['开市', '立券交易 纳财'],
+      ['立券交易', '开市 纳财'],
+      ['纳财', '开市 立券交易'],
+      ['牧养', '纳畜'],
+      ['纳畜', '牧养'],
+    ] as const
+  ).map(([a, b]) => Object.freeze([a, w(b)] as const)),
+);
+
+/** On 亥 days and on 厌对, 八专, 四忌, 四穷 days the marriage cluster is not cleared along (条例 8). */
+function offsetCluster(F: ReadonlySet<string>, Y: ReadonlySet<string>, keepMarriage: boolean): Set<string> {
+  const both = new Set<string>();
+  for (const e of F) if (Y.has(e)) both.add(e);
+  for (const [e, members] of OFFSET_CLUSTERS) {
+    if (keepMarriage && (e === '嫁娶' || e === '结婚姻')) continue;
+    if (both.has(e)) members.forEach((x) => both.add(x));
+  }
+  if (both.has('开市') && both.has('立券交易')) both.add('开仓库出货财');
+  return both;
+}
+
+const SOFT_JI = new Set(w('进人口 安床 经络 酝酿 开市 立券交易 纳财 开仓库出货财'));
+
 // ---- 5.5 clauses ---------------------------------------------------------------------
 
 /** Outcome of spirit `name` on a day with gods `g`, month branch m. Clause order as in XJ 卷十. */
@@ -393,6 +432,9 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
     if (name === '四废' && g.has('月破')) out = { kind: 'ALL' };
     outcomes.set(name, out);
   }
+  // 铺注条例 4: with 德合赦愿, 月恩, 四相 or 时德 an offset spirit does not mark these 忌.
+  const softDay = [...D4, '天赦', '天愿', '月恩', '四相', '时德'].some((n) => g.has(n));
+  const keepMarriage = b === 11 || ['厌对', '八专', '四忌', '四穷'].some((n) => g.has(n));
   for (const [name, out] of outcomes) {
     const F = name === '月建' && m === 2 ? SPIRIT_JI['寅月建'] : SPIRIT_JI[name];
     switch (out.kind) {
@@ -408,9 +450,17 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
       case 'YIELD':
         out.residue.forEach((e) => F.has(e) && ji.add(e));
         break;
-      case 'OFFSET':
-        F.forEach((e) => (Y.has(e) ? cleared.add(e) : ji.add(e)));
+      case 'OFFSET': {
+        const both = offsetCluster(F, Y, keepMarriage);
+        for (const e of F) {
+          if (both.has(e)) cleared.add(e);
+          else if (!(softDay && SOFT_JI.has(e))) ji.add(e);
+        }
+        for (const e of both) if (!F.has(e)) cleared.add(e);
+        // A day that is not 不将 still marks 忌 嫁娶 when an offset has cleared it.
+        if (!g.has('不将') && both.has('嫁娶')) ji.add('嫁娶');
         break;
+      }
       case 'NONE':
         F.forEach((e) => cleared.add(e));
         break;
