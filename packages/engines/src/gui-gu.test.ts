@@ -48,6 +48,17 @@ describe('GuiGu scores and pattern', () => {
     expect(Number.isInteger(new GuiGu('庚午', '戊寅', '甲子', '丙寅', 1).yueZhiScore)).toBe(true);
   });
 
+  it.each<[string, [string, string, string, string], number]>([
+    // 辛 day in a 申 month (base +51); 卯 day branch neither drains nor clashes 申
+    ['dry 未 earth buries 申 metal: one hit', ['乙未', '甲申', '辛卯', '戊子'], 34],
+    ['wet 丑 earth feeds it: no hit', ['乙丑', '甲申', '辛卯', '戊子'], 51],
+    // 甲 day in a 子 month (base +51); 申 day branch feeds 子
+    ['丑 does not dam 子 water', ['乙丑', '丙子', '甲申', '甲子'], 51],
+    ['未 does', ['己未', '丙子', '甲申', '甲子'], 34],
+  ])('month branch: %s', (_label, pillars, score) => {
+    expect(new GuiGu(...pillars, 1).yueZhiScore).toBe(score);
+  });
+
   it('holds the sixty support values and the month table', () => {
     const g = new GuiGu('甲子', '丙寅', '戊午', '庚申', 1);
     expect(g.ganZhiScoreArr).toHaveLength(60);
