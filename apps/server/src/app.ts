@@ -12,7 +12,7 @@ import { ContentCache } from './content/cache.ts';
 import { DEFAULT_CONTENT_DIR, seedContent, type SeedReport } from './content/seed.ts';
 import { adminGuard } from './admin-auth.ts';
 import { installErrorHandling, schemaErrorFormatter } from './errors.ts';
-import { loggerOptions } from './logging.ts';
+import { loggerOptions, RequestLog } from './logging.ts';
 import { registerStaticSite } from './static-site.ts';
 import type { AppContext } from './context.ts';
 import contentRoutes from './routes/content.ts';
@@ -46,6 +46,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(settings.logLevel),
     schemaErrorFormatter,
+    logController: new RequestLog(),
     trustProxy: true,
     // Answers stay JSON even for odd paths ("//api", "%").
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -80,14 +81,17 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   };
   app.decorate('ctx', ctx);
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_FRAME } });
   await app.register(
     async (api) => {
       await api.register(miscRoutes, ctx);
       await api.register(contentRoutes, ctx);
       await api.register(articleRoutes, ctx);
       await api.register(taiYangShiRoutes, ctx);
-      await api.register(socketRoutes);
+      // The websocket plugin hooks every request of its context: keep it to the socket's own.
+      await api.register(async (ws) => {
+        await ws.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_FRAME } });
+        await ws.register(socketRoutes);
+      });
       await api.register(shop, {
         db,
         dialect,

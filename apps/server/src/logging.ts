@@ -1,11 +1,11 @@
 /**
  * Logger settings: Fastify's own pino logger, with every place a secret may sit redacted —
  * authorization and cookie headers, and any field or query parameter named like a password,
- * code or token.
+ * code or token. Fastify's two lines per request are replaced by one (`installRequestLog`).
  */
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
-const SECRET_NAME = /pass|pwd|code|token|secret|captcha|auth|session|key/i;
+const SECRET_NAME = /pass|pwd|code|token|secret|captcha|auth|session|cookie|key/i;
 
 /** The URL with the values of secret-looking query parameters replaced. */
 export function redactUrl(url: string): string {
@@ -32,26 +32,66 @@ function decodeURIComponentSafe(s: string): string {
 
 const FIELDS = ['password', 'newPassword', 'oldPassword', 'pwd', 'code', 'captcha', 'token', 'accessToken', 'refreshToken', 'secret', 'sms_code'];
 
+/** A copy of `value` with every secret-looking field replaced, at any depth. */
+export function redactDeep(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 6) return value;
+  if (Array.isArray(value)) return value.map((v) => redactDeep(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = SECRET_NAME.test(k) ? '[redacted]' : redactDeep(v, depth + 1);
+  return out;
+}
+
+/**
+ * Pino options. Secrets are taken out by serializers, which run only when a log call carries
+ * that key (pino's path redaction would cost every request line): the request serializer gives
+ * method, URL with secret query values replaced, and address, never headers; `body`, `query`,
+ * `params`, `headers` and `user` are copied with secret fields replaced; a top-level field named
+ * like a secret is replaced whole.
+ */
 export function loggerOptions(level: string) {
   return {
     level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'res.headers["set-cookie"]',
-        'headers.authorization',
-        'headers.cookie',
-        ...FIELDS,
-        ...FIELDS.map((f) => `*.${f}`),
-        ...FIELDS.map((f) => `body.${f}`),
-      ],
-      censor: '[redacted]',
-    },
     serializers: {
       req(req: FastifyRequest) {
         return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
       },
+      body: redactDeep,
+      query: redactDeep,
+      params: redactDeep,
+      headers: redactDeep,
+      user: redactDeep,
+      ...Object.fromEntries(FIELDS.map((f) => [f, () => '[redacted]'])),
     },
   };
+}
+
+/** Successful reads of cached content and of the web app's files: high volume, logged at debug. */
+function isQuietRead(request: FastifyRequest, status: number): boolean {
+  if ((request.method !== 'GET' && request.method !== 'HEAD') || (status !== 200 && status !== 304)) return false;
+  const url = request.url;
+  return (
+    url.startsWith('/api/content/') ||
+    url.startsWith('/api/gua') ||
+    url.startsWith('/api/jiuxing') ||
+    url.startsWith('/api/layout') ||
+    !url.startsWith('/api/')
+  );
+}
+
+/**
+ * One line per request, when the answer has gone out, in place of Fastify's two lines (at
+ * info level those cost the content route a third of its throughput). Successful reads of
+ * cached content and of the app's files go out at debug level; everything else at info, and
+ * failures at error.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const status = reply.statusCode;
+    const line = { method: request.method, url: redactUrl(request.url), status, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error || status >= 500) reply.log.error({ ...line, err: error }, 'request failed');
+    else if (isQuietRead(request, status)) reply.log.debug(line, 'request');
+    else reply.log.info(line, 'request');
+  }
 }

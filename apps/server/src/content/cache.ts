@@ -81,6 +81,17 @@ export class ContentCache {
   }
 
   /**
+   * The cached answer when it is still fresh (no database check due), else undefined: the
+   * synchronous fast path of the content routes.
+   */
+  peek(key: string, variant: string): Answer | undefined {
+    const t = this.tables.get(key);
+    if (!t || this.now() - t.checkedAt >= this.recheckMs) return undefined;
+    const a = this.answers.get(variant ? `${key}\u0000${variant}` : key);
+    return a && a.srcEtag === t.etag ? a : undefined;
+  }
+
+  /**
    * The serialized answer `variant` built from table `key`, rebuilt only when the table changed.
    * Null when the table is absent or the builder has nothing for this variant.
    */

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCityTable } from '@tolvane/content';
 import type { AppContext } from '../context.ts';
-import { envelope, errorAnswer, ok } from '../context.ts';
+import { envelope, errorAnswer } from '../context.ts';
 import { sendError } from '../errors.ts';
 import { ARTICLES_FILE_KEY, contentProblems } from '../content/seed.ts';
 import { putContent } from '../content/store.ts';
@@ -23,6 +23,10 @@ function extraProblems(key: string, value: unknown): string[] {
 }
 
 type Entry = { gua: unknown; content: string };
+
+function ok(value: unknown): object {
+  return { status: 200, msg: 'ok', data: value };
+}
 
 function guaArray(value: unknown): object | null {
   const t = value as Record<string, Entry>;
@@ -51,10 +55,11 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
   app.get<{ Params: { key: string } }>(
     '/content/:key',
     { schema: { params: keyParams, response: { 200: envelope(), 404: errorAnswer } } },
-    async (request, reply) => {
-      const a = await cache.answer(request.params.key, '', (v) => ok(v));
-      if (!a) return sendError(reply, 404, `没有这个内容表：${request.params.key}`);
-      return sendAnswer(request, reply, a);
+    (request, reply) => {
+      const key = request.params.key;
+      const hit = cache.peek(key, '');
+      if (hit) return sendAnswer(request, reply, hit);
+      return cache.answer(key, '', ok).then((a) => (a ? sendAnswer(request, reply, a) : sendError(reply, 404, `没有这个内容表：${key}`)));
     },
   );
 

@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { testDb, type TestDb } from '../testing/build-app.ts';
+
+interface Ws {
+  on(e: 'message', f: (d: Buffer) => void): void;
+  on(e: 'open', f: () => void): void;
+  send(d: string): void;
+  terminate(): void;
+}
+/** The `ws` client that @fastify/websocket itself is built on. */
+const WebSocket = createRequire(import.meta.url)('ws') as new (url: string) => Ws;
 
 const FIXTURES = fileURLToPath(new URL('../testing/fixtures/content', import.meta.url));
 
@@ -22,13 +32,15 @@ describe('the socket at /api/socket', () => {
   beforeAll(async () => {
     t = testDb('sqlite');
     app = await t.app({ contentDir: FIXTURES });
-    await app.ready();
+    await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => t.dispose());
 
   it('welcomes with the server time, answers ping and time, and reports bad messages', async () => {
-    let msgs: Promise<any[]> = Promise.resolve([]);
-    const ws = await app.injectWS('/api/socket', {}, { onInit: (w) => (msgs = next(w, 5)) });
+    const port = (app.server.address() as { port: number }).port;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/api/socket`);
+    const msgs = next(ws, 5);
+    await new Promise<void>((resolve) => ws.on('open', resolve));
     ws.send(JSON.stringify({ type: 'ping', id: 7 }));
     ws.send(JSON.stringify({ type: 'time' }));
     ws.send('not json');
