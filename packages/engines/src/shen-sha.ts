@@ -16,9 +16,9 @@ const r = (spec: string): readonly Rule[] =>
 const table = (rows: readonly (readonly [string, string])[]): readonly Row[] =>
   Object.freeze(rows.map(([name, spec]) => Object.freeze([name, r(spec)] as const)));
 
-// Rule tables of the auxiliary stars (神煞), keyed by one character of the natal chart. The rows
-// follow the order of the classical lists (《三命通会》 and the almanac manuals); the order
-// matters, since a star list keeps the first-found order among names of equal length.
+// Rule tables of the auxiliary stars (神煞), keyed by one character of the natal chart (the
+// common 神煞 rules as the almanacs and 《三命通会》 give them). Keep the row order: a star list keeps
+// the first-found order among names of equal length.
 
 /** Keyed by the year stem. */
 const SHEN_NIAN_GAN = table([
