@@ -26,6 +26,17 @@ const uMinus = (...parts: (readonly string[] | string)[]): ReadonlySet<string> =
   return Object.freeze(new Set([...U].filter((e) => !ex.has(e))));
 };
 
+function addAll(target: Set<string>, items: Iterable<string>): void {
+  for (const e of items) target.add(e);
+}
+function deleteAll(target: Set<string>, items: Iterable<string>): void {
+  for (const e of items) target.delete(e);
+}
+function hasAny(g: ReadonlySet<string>, names: readonly string[]): boolean {
+  for (const n of names) if (g.has(n)) return true;
+  return false;
+}
+
 // ---- 5.2 宜 of the good gods -----------------------------------------------------------
 
 const L = w(`祭祀 祈福 求嗣 上册进表章 颁诏 施恩封拜 诏命公卿 招贤 举正直 宣政事`).concat(
@@ -252,27 +263,35 @@ function offsetCluster(F: ReadonlySet<string>, Y: ReadonlySet<string>, keepMarri
   for (const e of F) if (Y.has(e)) both.add(e);
   for (const [e, members] of OFFSET_CLUSTERS) {
     if (keepMarriage && (e === '嫁娶' || e === '结婚姻')) continue;
-    if (both.has(e)) members.forEach((x) => both.add(x));
+    if (both.has(e)) addAll(both, members);
   }
   if (both.has('开市') && both.has('立券交易')) both.add('开仓库出货财');
   return both;
 }
 
+const SOFT_GODS = ['天德', '月德', '天德合', '月德合', '天赦', '天愿', '月恩', '四相', '时德'];
 const SOFT_JI = new Set(w('进人口 安床 经络 酝酿 开市 立券交易 纳财 开仓库出货财'));
 
 // ---- 5.5 clauses ---------------------------------------------------------------------
 
+const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+const Y = (residue: readonly string[]): Outcome => ({ kind: 'YIELD', residue });
+const R = (to: string): Outcome => ({ kind: 'REDIRECT', to });
+const K_CACHE = new Map<string, Outcome>();
+function K(kind: 'OFFSET' | 'NORMAL' | 'KEEP' | 'ALL' | 'DROP' | 'NONE'): Outcome {
+  let o = K_CACHE.get(kind);
+  if (!o) K_CACHE.set(kind, (o = Object.freeze({ kind })));
+  return o;
+}
+
 /** Outcome of spirit `name` on a day with gods `g`, month branch m. Clause order as in XJ 卷十. */
 function clause(name: string, g: ReadonlySet<string>, m: number): Outcome {
   const has = (n: string) => g.has(n);
-  const any = (...ns: string[]) => ns.some(has);
-  const d4 = any(...D4);
-  const d6 = d4 || any('天赦', '天愿');
-  const mc = '子丑寅卯辰巳午未申酉戌亥'[m];
+  const any = (...ns: string[]) => hasAny(g, ns);
+  const d4 = hasAny(g, D4);
+  const d6 = d4 || g.has('天赦') || g.has('天愿');
+  const mc = BRANCHES[m];
   const inM = (chars: string) => chars.includes(mc);
-  const Y = (residue: readonly string[]): Outcome => ({ kind: 'YIELD', residue });
-  const R = (to: string): Outcome => ({ kind: 'REDIRECT', to });
-  const K = (kind: 'OFFSET' | 'NORMAL' | 'KEEP' | 'ALL' | 'DROP' | 'NONE'): Outcome => ({ kind });
   switch (name) {
     case '月建':
       if (any('阴阳小会', '阴位')) return K('ALL');
@@ -426,15 +445,15 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
     let out = clause(name, g, m);
     if (out.kind === 'REDIRECT' && !g.has(out.to)) out = { kind: 'NORMAL' };
     // 天吏 / 大时 that escaped by a clause fall back to their full 忌 on 四废, 岁薄 or 逐阵 days.
-    if ((name === '天吏' || name === '大时') && ['YIELD', 'OFFSET', 'DROP'].includes(out.kind) && ['四废', '岁薄', '逐阵'].some((n) => g.has(n))) {
+    if ((name === '天吏' || name === '大时') && ['YIELD', 'OFFSET', 'DROP'].includes(out.kind) && hasAny(g, ['四废', '岁薄', '逐阵'])) {
       out = { kind: 'NORMAL' };
     }
     if (name === '四废' && g.has('月破')) out = { kind: 'ALL' };
     outcomes.set(name, out);
   }
   // 铺注条例 4: with 德合赦愿, 月恩, 四相 or 时德 an offset spirit does not mark these 忌.
-  const softDay = [...D4, '天赦', '天愿', '月恩', '四相', '时德'].some((n) => g.has(n));
-  const keepMarriage = b === 11 || ['厌对', '八专', '四忌', '四穷'].some((n) => g.has(n));
+  const softDay = hasAny(g, SOFT_GODS);
+  const keepMarriage = b === 11 || hasAny(g, ['厌对', '八专', '四忌', '四穷']);
   for (const [name, out] of outcomes) {
     const F = name === '月建' && m === 2 ? SPIRIT_JI['寅月建'] : SPIRIT_JI[name];
     switch (out.kind) {
@@ -443,12 +462,12 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
         break;
       case 'NORMAL':
       case 'KEEP':
-        F.forEach((e) => ji.add(e));
+        addAll(ji, F);
         // 月破 on 灾煞 / 月刑 days saved by a 德 still forbids 解除, 医 and 破屋坏垣.
-        if (name === '月破' && '子午未申'.includes('子丑寅卯辰巳午未申酉戌亥'[m])) ['解除', '求医疗病', '破屋坏垣'].forEach((e) => ji.add(e));
+        if (name === '月破' && '子午未申'.includes('子丑寅卯辰巳午未申酉戌亥'[m])) addAll(ji, ['解除', '求医疗病', '破屋坏垣']);
         break;
       case 'YIELD':
-        out.residue.forEach((e) => F.has(e) && ji.add(e));
+        for (const e of out.residue) if (F.has(e)) ji.add(e);
         break;
       case 'OFFSET': {
         const both = offsetCluster(F, Y, keepMarriage);
@@ -462,20 +481,20 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
         break;
       }
       case 'NONE':
-        F.forEach((e) => cleared.add(e));
+        addAll(cleared, F);
         break;
       default:
         break;
     }
   }
   // 岁薄, 逐阵, 阴错 take 月厌's 忌; 阳错 takes 月建's (XJ 卷十).
-  if (['岁薄', '逐阵', '阴错'].some((n) => g.has(n))) SPIRIT_JI['月厌'].forEach((e) => ji.add(e));
-  if (g.has('阳错')) SPIRIT_JI['月建'].forEach((e) => ji.add(e));
+  if (hasAny(g, ['岁薄', '逐阵', '阴错'])) addAll(ji, SPIRIT_JI['月厌']);
+  if (g.has('阳错')) addAll(ji, SPIRIT_JI['月建']);
   // The good gods' own 忌: 德 and 天赦 forbid hunting and fishing; 开日 felling, hunting, fishing.
-  if (D4.some((n) => g.has(n)) || g.has('天赦')) ['畋猎', '取鱼'].forEach((e) => ji.add(e));
-  if (g.has('开日')) ['伐木', '畋猎', '取鱼'].forEach((e) => ji.add(e));
+  if (hasAny(g, D4) || g.has('天赦')) addAll(ji, ['畋猎', '取鱼']);
+  if (g.has('开日')) addAll(ji, ['伐木', '畋猎', '取鱼']);
   for (const e of BAI_JI_STEM[s].split(' ').concat(BAI_JI_BRANCH[b].split(' '))) if (e) ji.add(e);
-  if (YAN_JIAN_ALL.some((n) => g.has(n))) all = true;
+  if (hasAny(g, YAN_JIAN_ALL)) all = true;
 
   // XJ 卷十一 equivalences: 施恩封拜 = 袭爵受封, 上册进表章 = 上表章 — what binds one binds the other.
   for (const [a, b2] of EQUIVALENT) {
@@ -505,13 +524,13 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
     }
   }
   // 铺注条例 (end of 卷十).
-  if (b === 2 || g.has('天狗')) ['祈福', '求嗣'].forEach((e) => yi.delete(e));
+  if (b === 2 || g.has('天狗')) deleteAll(yi, ['祈福', '求嗣']);
   if (b === 3 || s === 8) yi.delete('开渠穿井');
-  if (b === 5) ['出师', '遣使'].forEach((e) => yi.delete(e));
-  if (b === 9) ['庆赐', '赏贺'].forEach((e) => yi.delete(e));
+  if (b === 5) deleteAll(yi, ['出师', '遣使']);
+  if (b === 9) deleteAll(yi, ['庆赐', '赏贺']);
   if (s === 3) yi.delete('整容剃头');
-  if (g.has('开日')) ['破土', '安葬', '启攒'].forEach((e) => yi.delete(e));
-  if ((g.has('四忌') || g.has('四穷')) && (g.has('鸣吠') || g.has('鸣吠对'))) ['破土', '启攒'].forEach((e) => yi.delete(e));
+  if (g.has('开日')) deleteAll(yi, ['破土', '安葬', '启攒']);
+  if ((g.has('四忌') || g.has('四穷')) && (g.has('鸣吠') || g.has('鸣吠对'))) deleteAll(yi, ['破土', '启攒']);
   if (yi.has('安葬')) ji.delete('启攒');
   if (NO_JI_DAYS.has(monthPillarKey(m, dayGz))) ji.clear();
   for (const e of yi) ji.delete(e);
