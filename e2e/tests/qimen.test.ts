@@ -242,6 +242,7 @@ describe('Qimen charts', () => {
     await waitTitle(page, '时盘信息');
     await frame(page).locator('.pan-card').first().waitFor();
     const openMs = Date.now() - t0;
+    console.log(`10000 hour charts: grid shown ${openMs} ms after the tap`);
     expect(openMs).toBeLessThan(5000);
     // the address carries a short token, not 10000 entries
     expect(page.url().length).toBeLessThan(300);

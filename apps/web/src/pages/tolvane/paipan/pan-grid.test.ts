@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCharts, cardLines, gongInfoQuery, horsePosition, nextLevel, nextLevelQuery, panlistParam, parsePanQuery, resolvePanlist,
+  buildCharts, calendarPillars, cardLines, gongInfoQuery, horsePosition, nextLevel, nextLevelQuery, panlistParam, parsePanQuery, resolvePanlist,
   voidPosition,
   type PillarsOf,
 } from './pan-grid.ts';
 import { GanZhiUtil } from '@tolvane/engines';
+import { buildShiPanList } from './shi-pan-list.ts';
 
 // Pillars of 2025-01-05: the 子 hour of a 壬子 day is 庚子 (the calendar is tested on its own)
 const pillarsOf: PillarsOf = (_y, _m, _d, h) => ['甲辰', '丙子', '壬子', GanZhiUtil.getGanZhi('壬子', Math.floor((h + 1) / 2) % 12)];
@@ -79,6 +80,27 @@ describe('buildCharts', () => {
   it('refuses pillars the calendar cannot give', () => {
     const q = parsePanQuery('时盘', '[[2025,1,5,1]]')!;
     expect(buildCharts(q, () => { throw new RangeError('out of range'); })).toBeNull();
+  });
+});
+
+describe('calendarPillars', () => {
+  it('dates the 子 entry by its own day and gives each double-hour its branch', () => {
+    const zi = calendarPillars(2025, 1, 5, 0);
+    const chou = calendarPillars(2025, 1, 5, 1);
+    const hai = calendarPillars(2025, 1, 5, 21);
+    expect(zi[2]).toBe(chou[2]);
+    expect(hai[2]).toBe(chou[2]);
+    expect([zi[3]!.charAt(1), chou[3]!.charAt(1), hai[3]!.charAt(1)]).toEqual(['子', '丑', '亥']);
+    expect(zi[3]).toBe(GanZhiUtil.getGanZhi(zi[2]!, 0));
+    // 2024-02-10 12:00 (甲辰 year from 立春 on 4 February)
+    expect(calendarPillars(2024, 2, 10, 11)).toEqual(['甲辰', '丙寅', '甲辰', '庚午']);
+  });
+
+  it('builds 10000 hour charts from a span', () => {
+    const list = buildShiPanList(Date.UTC(2024, 0, 1, 1), Date.UTC(2030, 0, 1, 1), true);
+    const charts = buildCharts({ type: '时盘', entries: list }, calendarPillars)!;
+    expect(charts).toHaveLength(10000);
+    expect(charts[9999]!.id).toBe(9999);
   });
 });
 

@@ -2,6 +2,7 @@
  * The chart grid's logic, apart from the page: reading the query, building the charts of one
  * level, the lines of a card, the marker positions and the queries the card's taps push.
  */
+import { beijingTime, fourPillars } from '@tolvane/calendar';
 import { GanZhiUtil, PanData, QimenConst, type PanType } from '@tolvane/engines';
 import { MAX_SHI_PAN, type ShiPanEntry } from './shi-pan-list.ts';
 
@@ -82,6 +83,15 @@ export function parsePanQuery(type: unknown, panlist: unknown): PanQuery | null 
 
 /** Four pillars (year from 立春, month and day exact, hour) of a Beijing moment. */
 export type PillarsOf = (year: number, month: number, day: number, hour: number) => readonly string[];
+
+/**
+ * The calendar's exact pillars of an hour entry's moment (year from 立春, month by the 节, day,
+ * hour). The 子 entry (hour 0) is 00:00 of the day it is dated by, so it takes that day's pillars.
+ */
+export const calendarPillars: PillarsOf = (year, month, day, hour) => {
+  const p = fourPillars(beijingTime(year, month, day, hour));
+  return [p.year, p.month, p.day, p.hour];
+};
 
 function displayOrder(pan: PanData): PanData {
   pan.jiuGongArray = DISPLAY_ORDER.map((g) => pan.jiuGongArray[g]!);
