@@ -137,6 +137,11 @@ describe.each(TARGETS)('content service on %s', (target) => {
       expect(body.data.logo_url).toBe('https://img.example.com/static/articles/logo.png');
     });
 
+    it('config gives the share-link base and the image base', async () => {
+      const body = (await app.inject({ url: '/api/config', headers: { host: 'tolvane.example:8080' } })).json();
+      expect(body.data).toEqual({ HTTP_REQUEST_URL: 'http://tolvane.example:8080', appURL: 'https://img.example.com' });
+    });
+
     it('health names the database', async () => {
       const body = (await app.inject('/api/health')).json();
       expect(body).toMatchObject({ status: 200, data: { database: target } });

@@ -47,7 +47,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     logger: opts.logger ?? loggerOptions(settings.logLevel),
     schemaErrorFormatter,
     logController: new RequestLog(),
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
     // Answers stay JSON even for odd paths ("//api", "%").
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false, allowUnionTypes: true } },

@@ -29,11 +29,13 @@ export interface Settings {
   /** The built web app (apps/web/dist). */
   webDist: string;
   logLevel: string;
+  /** Believe X-Forwarded-* headers (only behind a reverse proxy that sets them). */
+  trustProxy: boolean;
 }
 
 interface EnvEntry {
   key: keyof Settings;
-  type: 'string' | 'port' | 'integer';
+  type: 'string' | 'port' | 'integer' | 'boolean';
   default: string;
   description: string;
 }
@@ -72,6 +74,12 @@ export const ENV_SCHEMA: Readonly<Record<string, EnvEntry>> = Object.freeze({
     description: 'folder of the built web app',
   },
   LOG_LEVEL: { key: 'logLevel', type: 'string', default: 'info', description: 'pino log level' },
+  TRUST_PROXY: {
+    key: 'trustProxy',
+    type: 'boolean',
+    default: 'false',
+    description: 'true behind a reverse proxy: client address, protocol and host from X-Forwarded-*',
+  },
 });
 
 export class SettingsError extends Error {
@@ -89,6 +97,11 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     const text = raw === undefined || raw === '' ? entry.default : raw.trim();
     if (entry.type === 'string') {
       out[entry.key] = text;
+      continue;
+    }
+    if (entry.type === 'boolean') {
+      if (!/^(true|false|1|0)$/i.test(text)) throw new SettingsError(`${name} must be true or false, got "${text}"`);
+      (out as Record<string, unknown>)[entry.key] = /^(true|1)$/i.test(text);
       continue;
     }
     if (!/^\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number, got "${text}"`);

@@ -34,6 +34,24 @@ export default async function miscRoutes(app: FastifyInstance, ctx: AppContext):
     },
   );
 
+  // The app's $config: where share links point and where pictures load from. Without a configured
+  // HTTP_REQUEST_URL, the address this request came to (X-Forwarded-Proto/Host only with TRUST_PROXY).
+  app.get(
+    '/config',
+    {
+      schema: {
+        response: {
+          200: envelope({ type: 'object', properties: { HTTP_REQUEST_URL: { type: 'string' }, appURL: { type: 'string' } } }),
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const base = ctx.settings.httpRequestUrl || `${request.protocol}://${request.host}`;
+      return ok({ HTTP_REQUEST_URL: base, appURL: ctx.settings.imageBase });
+    },
+  );
+
   app.get(
     '/logo',
     { schema: { response: { 200: envelope({ type: 'object', properties: { logo_url: { type: 'string' } } }) } } },
