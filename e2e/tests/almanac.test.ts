@@ -78,7 +78,7 @@ describe('almanac', () => {
     await close();
   });
 
-  it('the calendar switches months by its arrows and reports the day picked there', async () => {
+  it('the calendar switches months by its arrows and by swipes, and reports the day picked there', async () => {
     const { page, close, errors } = await newPage();
     await openHomeInMarch2024(page);
     const home = frameOf(page, HOME);
@@ -87,6 +87,21 @@ describe('almanac', () => {
     expect(await home.locator('[data-date="2024-02-10"] .month-calendar__lunar').textContent()).toBe('春节');
     await home.locator('[data-date="2024-02-10"]').click();
     expect(await text(page, HOME, 'box-huangli')).toBe('黄历四七二一年正月初一');
+    // A swipe to the left shows the next month, to the right the one before.
+    const swipe = (fromX: number, toX: number) =>
+      home.locator('.month-calendar').evaluate(
+        (el, [a, b]) => {
+          const g = globalThis as any;
+          const touch = (x: number) => new g.Touch({ identifier: 1, target: el, clientX: x, clientY: 300 });
+          el.dispatchEvent(new g.TouchEvent('touchstart', { changedTouches: [touch(a)], touches: [touch(a)], bubbles: true }));
+          el.dispatchEvent(new g.TouchEvent('touchend', { changedTouches: [touch(b)], touches: [], bubbles: true }));
+        },
+        [fromX, toX],
+      );
+    await swipe(300, 80);
+    expect(await home.locator('.month-calendar__title').textContent()).toBe('2024年03月');
+    await swipe(80, 300);
+    expect(await home.locator('.month-calendar__title').textContent()).toBe('2024年02月');
     await home.locator('.month-calendar__today').click();
     expect(await home.locator('.month-calendar__title').textContent()).toBe('2024年03月');
     // 惊蛰 begins at 10:23 on 03-05: at the day's start the month is still 丙寅 (exact reckoning).

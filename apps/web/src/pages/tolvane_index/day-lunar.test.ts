@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lunarOfDay } from '@tolvane/calendar';
+import { CalendarRangeError, lunarOfDay } from '@tolvane/calendar';
 import { dayLunarView, isLunarDay, jianXingFlag, stepDay } from './day-lunar.ts';
 
 describe('day almanac page', () => {
@@ -36,6 +36,11 @@ describe('day almanac page', () => {
     expect(back.solar).toEqual({ year: 2024, month: 2, day: 29 });
     expect(dayLunarView(back).title.endsWith('2月29日老黄历')).toBe(true);
     expect(stepDay(lunarOfDay(2024, 12, 31), 1).solar).toEqual({ year: 2025, month: 1, day: 1 });
+  });
+
+  it('stepping past the calendar’s last year throws its range error (the page shows a toast)', () => {
+    expect(() => stepDay(lunarOfDay(2400, 12, 31), 1)).toThrow(CalendarRangeError);
+    expect(stepDay(lunarOfDay(2400, 12, 31), -1).solar).toEqual({ year: 2400, month: 12, day: 30 });
   });
 
   it('accepts only a real lunar day from the opener', () => {
