@@ -1,0 +1,429 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { TARGETS, testDb, type TestDb } from '../../testing/build-app.ts';
+import { addBill, InsufficientFundsError } from './repository.ts';
+import { bearer, dbOf, forgetLastSend, outboxCode, requestCode, sendCode, signUp, solvePuzzle } from './test-helpers.ts';
+import { SENDS_PER_DAY } from './sms.ts';
+
+const FIXTURES = fileURLToPath(new URL('../../testing/fixtures/content', import.meta.url));
+
+let phoneSeq = 0;
+/** A fresh number per test, so limits of one test never touch another. */
+const newPhone = () => `139${String(10_000_000 + ++phoneSeq * 7919).slice(-8)}`;
+
+function multipart(name: string, filename: string, data: Buffer, type = 'application/octet-stream') {
+  const boundary = '----tolvane-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+describe.each(TARGETS)('accounts on %s', (target) => {
+  let t: TestDb;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    t = testDb(target);
+    app = await t.app({ contentDir: FIXTURES });
+  });
+  afterAll(async () => t.dispose());
+
+  const me = (token: string) => app.inject({ url: '/api/user', headers: bearer(token) });
+
+  describe('sign-up and sign-in', () => {
+    it('signs a new number up by code, with the referrer of its share link, and shows the record', async () => {
+      const referrer = await signUp(app, newPhone());
+      const phone = newPhone();
+      const s = await signUp(app, phone, referrer.uid);
+      const info = (await me(s.token)).json().data;
+      expect(info).toMatchObject({ uid: s.uid, phone, nickname: `用户${phone.slice(-4)}`, now_money: '0.00', integral: 0, service_num: 1, spread_uid: referrer.uid });
+      expect(info.has_password).toBe(false);
+      expect((await me(referrer.token)).json().data.spread_count).toBe(1);
+      // The same number signing in again gets the same account.
+      const again = await signUp(app, phone);
+      expect(again.uid).toBe(s.uid);
+    });
+
+    it('registers with a password, then signs in with it; the code is kept only as a salted hash', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'register');
+      const rows = await dbOf(app).selectFrom('sms_codes').selectAll().where('phone', '=', phone).execute();
+      expect(JSON.stringify(rows)).not.toContain(code);
+      const r = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'qimen2026' } });
+      expect(r.statusCode).toBe(200);
+      const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'qimen2026' } });
+      expect(login.statusCode).toBe(200);
+      expect(login.json().data.uid).toBe(r.json().data.uid);
+      const user = await dbOf(app).selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+      expect(user.password_hash).toMatch(/^[0-9a-f]{64}$/);
+      expect(user.password_salt).toMatch(/^[0-9a-f]{32}$/);
+      // Registering the number twice is refused before any code is spent.
+      const twice = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'qimen2026' } });
+      expect(twice.statusCode).toBe(400);
+    });
+
+    it.each([
+      ['too short', 'a1b2'],
+      ['digits only', '12345678'],
+      ['letters only', 'abcdefgh'],
+    ])('refuses a password that is %s', async (_what, password) => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'register');
+      const r = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password } });
+      expect(r.statusCode).toBe(400);
+    });
+
+    it('pauses password sign-in after five wrong passwords, even for the right one; a code sign-in lifts it', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'register');
+      await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'right1pass' } });
+      const answers: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        answers.push((await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: `wrong${i}x` } })).statusCode);
+      }
+      expect(answers).toEqual([400, 400, 400, 400, 429]);
+      const right = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'right1pass' } });
+      expect(right.statusCode).toBe(429);
+      await signUp(app, phone);
+      const after = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'right1pass' } });
+      expect(after.statusCode).toBe(200);
+    });
+
+    it('answers an unknown number and a wrong password alike', async () => {
+      const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: newPhone(), password: 'whatever1' } });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().msg).toBe('手机号或密码错误');
+    });
+  });
+
+  describe('text-message codes', () => {
+    it('allows five wrong tries, then refuses even the right code', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'login');
+      const wrong = code === '000000' ? '000001' : '000000';
+      const msgs: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code: wrong } });
+        expect(r.statusCode).toBe(400);
+        msgs.push(r.json().msg);
+      }
+      expect(msgs[0]).toContain('还可尝试 4 次');
+      const right = await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } });
+      expect(right.statusCode).toBe(400);
+      expect(right.json().msg).toContain('次数过多');
+    });
+
+    it('takes a code once, and not after its five minutes', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'login');
+      const first = await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } });
+      expect(first.statusCode).toBe(200);
+      const reuse = await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } });
+      expect(reuse.statusCode).toBe(400);
+
+      const code2 = await sendCode(app, phone, 'login');
+      await dbOf(app).updateTable('sms_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
+      const late = await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code: code2 } });
+      expect(late.statusCode).toBe(400);
+      expect(late.json().msg).toContain('失效');
+    });
+
+    it('does not take a code sent for another purpose', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'register');
+      const r = await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } });
+      expect(r.statusCode).toBe(400);
+    });
+
+    it('sends at most one code a minute and ten a day to a number', async () => {
+      const phone = newPhone();
+      expect((await requestCode(app, phone, 'login')).statusCode).toBe(200);
+      const soon = await requestCode(app, phone, 'login');
+      expect(soon.statusCode).toBe(429);
+      expect(soon.json().msg).toMatch(/秒后再试/);
+      for (let i = 1; i < SENDS_PER_DAY; i++) {
+        await forgetLastSend(app, phone);
+        expect((await requestCode(app, phone, 'login')).statusCode).toBe(200);
+      }
+      await forgetLastSend(app, phone);
+      const eleventh = await requestCode(app, phone, 'login');
+      expect(eleventh.statusCode).toBe(429);
+      expect(eleventh.json().msg).toContain('明天');
+    });
+
+    it('sends nothing without a solved puzzle; a pass and a puzzle each serve once', async () => {
+      const phone = newPhone();
+      const none = await app.inject({ method: 'POST', url: '/api/auth/sms-code', payload: { phone, type: 'login', pass: 'x'.repeat(43) } });
+      expect(none.statusCode).toBe(400);
+      const pass = await solvePuzzle(app);
+      expect((await app.inject({ method: 'POST', url: '/api/auth/sms-code', payload: { phone, type: 'login', pass } })).statusCode).toBe(200);
+      const again = await app.inject({ method: 'POST', url: '/api/auth/sms-code', payload: { phone: newPhone(), type: 'login', pass } });
+      expect(again.statusCode).toBe(400);
+
+      const p = (await app.inject('/api/auth/human-check')).json().data;
+      expect(p).toMatchObject({ kind: 'blockPuzzle', width: 330, height: 155 });
+      expect(p.background).toMatch(/^data:image\/svg\+xml;base64,/);
+      expect(JSON.stringify(p)).not.toMatch(/gap/);
+      const row = await dbOf(app).selectFrom('human_checks').select('gap_x').orderBy('id', 'desc').executeTakeFirstOrThrow();
+      const wrong = await app.inject({ method: 'POST', url: '/api/auth/human-check', payload: { token: p.token, x: row.gap_x + 30 } });
+      expect(wrong.statusCode).toBe(400);
+      const retry = await app.inject({ method: 'POST', url: '/api/auth/human-check', payload: { token: p.token, x: row.gap_x } });
+      expect(retry.statusCode).toBe(400);
+    });
+
+    it('lets only the admin token read the development outbox', async () => {
+      expect((await app.inject('/api/admin/sms-outbox')).statusCode).toBe(401);
+      expect((await app.inject({ url: '/api/admin/sms-outbox', headers: { authorization: 'Bearer wrong' } })).statusCode).toBe(401);
+      const phone = newPhone();
+      await sendCode(app, phone, 'login');
+      expect(await outboxCode(app, phone)).toMatch(/^\d{6}$/);
+    });
+  });
+
+  describe('sessions', () => {
+    it('keeps only the token digest; sign-out ends the session', async () => {
+      const s = await signUp(app, newPhone());
+      const rows = await dbOf(app).selectFrom('sessions').selectAll().where('uid', '=', s.uid).execute();
+      expect(JSON.stringify(rows)).not.toContain(s.token);
+      expect((await me(s.token)).statusCode).toBe(200);
+      const out = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(s.token) });
+      expect(out.statusCode).toBe(200);
+      expect((await me(s.token)).statusCode).toBe(401);
+      expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(s.token) })).statusCode).toBe(401);
+    });
+
+    it('refuses an expired session, a made-up token and no token', async () => {
+      const s = await signUp(app, newPhone());
+      await dbOf(app).updateTable('sessions').set({ expires_at: new Date(Date.now() - 1).toISOString() }).where('uid', '=', s.uid).execute();
+      expect((await me(s.token)).statusCode).toBe(401);
+      expect((await me('A'.repeat(43))).statusCode).toBe(401);
+      const none = await app.inject('/api/user');
+      expect(none.statusCode).toBe(401);
+      expect(none.json()).toEqual({ status: 401, msg: '请先登录' });
+    });
+
+    it('survives a restart of the service (sessions live in the database)', async () => {
+      const s = await signUp(app, newPhone());
+      const second = await t.app({ contentDir: FIXTURES });
+      expect((await second.inject({ url: '/api/user', headers: bearer(s.token) })).json().data.uid).toBe(s.uid);
+    });
+  });
+
+  describe('profile', () => {
+    it.each([
+      ['sixteen characters', '一二三四五六七八九十一二三四五六', 200],
+      ['sixteen emoji (counted as characters)', '🙂'.repeat(16), 200],
+      ['seventeen characters', '一二三四五六七八九十一二三四五六七', 400],
+      ['only spaces', '   ', 400],
+      ['markup', '<b>x</b>', 400],
+    ])('nickname of %s → %i', async (_what, nickname, status) => {
+      const s = await signUp(app, newPhone());
+      const r = await app.inject({ method: 'PUT', url: '/api/user/profile', headers: bearer(s.token), payload: { nickname } });
+      expect(r.statusCode).toBe(status);
+      if (status === 200) expect((await me(s.token)).json().data.nickname).toBe(nickname);
+    });
+
+    it('takes a PNG avatar, serves it, and refuses other files and big ones', async () => {
+      const s = await signUp(app, newPhone());
+      const up = await app.inject({ method: 'POST', url: '/api/user/avatar', ...withAuth(multipart('file', 'a.png', PNG, 'image/png'), s.token) });
+      expect(up.statusCode).toBe(200);
+      const url = up.json().data.url as string;
+      expect(url).toMatch(/^\/api\/uploads\/avatars\/\d+-[0-9a-f]{16}\.png$/);
+      expect((await me(s.token)).json().data.avatar).toBe(url);
+      const got = await app.inject(url);
+      expect(got.statusCode).toBe(200);
+      expect(got.headers['content-type']).toBe('image/png');
+      expect(got.rawPayload.equals(PNG)).toBe(true);
+
+      const html = Buffer.from('<html><script>alert(1)</script></html>');
+      const fake = await app.inject({ method: 'POST', url: '/api/user/avatar', ...withAuth(multipart('file', 'a.png', html, 'image/png'), s.token) });
+      expect(fake.statusCode).toBe(400);
+      const big = Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]);
+      const tooBig = await app.inject({ method: 'POST', url: '/api/user/avatar', ...withAuth(multipart('file', 'b.png', big, 'image/png'), s.token) });
+      expect(tooBig.statusCode).toBe(400);
+      expect((await app.inject('/api/uploads/avatars/..%2F..%2Ftest.db')).statusCode).toBe(404);
+    });
+
+    it('changes the phone with a code sent to the new number, and refuses a number in use', async () => {
+      const other = newPhone();
+      await signUp(app, other);
+      const s = await signUp(app, newPhone());
+      const taken = await requestCode(app, other, 'bind', s.token);
+      expect(taken.statusCode).toBe(400);
+      const fresh = newPhone();
+      const code = await sendCode(app, fresh, 'bind', s.token);
+      const r = await app.inject({ method: 'POST', url: '/api/user/phone', headers: bearer(s.token), payload: { phone: fresh, code } });
+      expect(r.statusCode).toBe(200);
+      expect((await me(s.token)).json().data.phone).toBe(fresh);
+    });
+
+    it('changes the password with a code to the bound number and signs out the other devices', async () => {
+      const phone = newPhone();
+      const a = await signUp(app, phone);
+      const b = await signUp(app, phone);
+      const code = await sendCode(app, undefined, 'reset', a.token, phone);
+      const r = await app.inject({ method: 'POST', url: '/api/user/password', headers: bearer(a.token), payload: { code, password: 'newpass99' } });
+      expect(r.statusCode).toBe(200);
+      expect((await me(a.token)).statusCode).toBe(200);
+      expect((await me(b.token)).statusCode).toBe(401);
+      expect((await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'newpass99' } })).statusCode).toBe(200);
+    });
+
+    it('closes an account: its sessions end, the number is free again, the bills stay', async () => {
+      const phone = newPhone();
+      const s = await signUp(app, phone);
+      await addBill(dbOf(app), { uid: s.uid, category: 'now_money', type: 'system', pm: 1, title: '测试入账', number: 500 });
+      const code = await sendCode(app, undefined, 'close', s.token, phone);
+      const r = await app.inject({ method: 'POST', url: '/api/user/close', headers: bearer(s.token), payload: { code } });
+      expect(r.statusCode).toBe(200);
+      expect((await me(s.token)).statusCode).toBe(401);
+      const again = await signUp(app, phone);
+      expect(again.uid).not.toBe(s.uid);
+      const bills = await dbOf(app).selectFrom('user_bills').selectAll().where('uid', '=', s.uid).execute();
+      expect(bills).toHaveLength(1);
+    });
+  });
+
+  describe('one user cannot reach another', () => {
+    let a: { token: string; uid: number };
+    let b: { token: string; uid: number };
+    beforeAll(async () => {
+      a = await signUp(app, newPhone());
+      b = await signUp(app, newPhone());
+    });
+
+    it('the profile: no uid can be named, and a change touches only the caller', async () => {
+      expect((await app.inject({ url: `/api/user?uid=${a.uid}`, headers: bearer(b.token) })).statusCode).toBe(400);
+      const r = await app.inject({ method: 'PUT', url: '/api/user/profile', headers: bearer(b.token), payload: { nickname: '改名', uid: a.uid } });
+      expect(r.statusCode).toBe(400);
+      await app.inject({ method: 'PUT', url: '/api/user/profile', headers: bearer(b.token), payload: { nickname: '乙' } });
+      expect((await me(a.token)).json().data.nickname).not.toBe('乙');
+    });
+
+    it('the bills: each sees only their own', async () => {
+      await addBill(dbOf(app), { uid: a.uid, category: 'now_money', type: 'recharge', pm: 1, title: '充值', number: 1234 });
+      const mine = (await app.inject({ url: '/api/user/bills', headers: bearer(a.token) })).json().data.list;
+      const theirs = (await app.inject({ url: '/api/user/bills', headers: bearer(b.token) })).json().data.list;
+      expect(mine.map((x: any) => x.number)).toEqual(['12.34']);
+      expect(theirs).toEqual([]);
+      expect((await app.inject({ url: `/api/user/bills?uid=${a.uid}`, headers: bearer(b.token) })).statusCode).toBe(400);
+      expect((await me(a.token)).json().data).toMatchObject({ now_money: '12.34', recharge: '12.34' });
+    });
+
+    it('the referrals and commission', async () => {
+      const child = await signUp(app, newPhone(), a.uid);
+      await addBill(dbOf(app), { uid: a.uid, category: 'brokerage', type: 'brokerage', pm: 1, title: '推广佣金', number: 88, linkId: child.uid });
+      const aPeople = (await app.inject({ url: '/api/user/spread/people', headers: bearer(a.token) })).json().data;
+      expect(aPeople.total).toBe(1);
+      expect(aPeople.list.map((p: any) => p.uid)).toEqual([child.uid]);
+      const bPeople = (await app.inject({ url: '/api/user/spread/people', headers: bearer(b.token) })).json().data;
+      expect(bPeople).toMatchObject({ total: 0, list: [] });
+      const bMoney = (await app.inject({ url: '/api/user/spread/commission', headers: bearer(b.token) })).json().data;
+      expect(bMoney.list).toEqual([]);
+      expect((await me(a.token)).json().data.brokerage_price).toBe('0.88');
+    });
+
+    it('the messages and addresses: another user’s ids are not found', async () => {
+      const msg = (await app.inject({ url: '/api/user/messages', headers: bearer(a.token) })).json().data.list[0];
+      expect((await app.inject({ url: `/api/user/messages/${msg.id}`, headers: bearer(b.token) })).statusCode).toBe(404);
+      const add = await app.inject({
+        method: 'POST',
+        url: '/api/user/addresses',
+        headers: bearer(a.token),
+        payload: { real_name: '张三', phone: '13800000000', province: '北京市', city: '北京市', district: '东城区', detail: '某街 1 号' },
+      });
+      const id = add.json().data.id;
+      const change = { real_name: '李四', phone: '13800000001', province: '上海市', city: '上海市', detail: '某路 2 号' };
+      expect((await app.inject({ method: 'PUT', url: `/api/user/addresses/${id}`, headers: bearer(b.token), payload: change })).statusCode).toBe(404);
+      expect((await app.inject({ method: 'DELETE', url: `/api/user/addresses/${id}`, headers: bearer(b.token) })).statusCode).toBe(404);
+      expect((await app.inject({ url: `/api/user/addresses/${id}`, headers: bearer(b.token) })).statusCode).toBe(404);
+      const still = (await app.inject({ url: `/api/user/addresses/${id}`, headers: bearer(a.token) })).json().data;
+      expect(still).toMatchObject({ real_name: '张三', is_default: true });
+    });
+  });
+
+  describe('balance, points and messages', () => {
+    it('never takes a balance below zero', async () => {
+      const s = await signUp(app, newPhone());
+      await expect(addBill(dbOf(app), { uid: s.uid, category: 'now_money', type: 'pay_order', pm: 0, title: '支付', number: 1 })).rejects.toBeInstanceOf(
+        InsufficientFundsError,
+      );
+      await addBill(dbOf(app), { uid: s.uid, category: 'now_money', type: 'recharge', pm: 1, title: '充值', number: 1000 });
+      await addBill(dbOf(app), { uid: s.uid, category: 'now_money', type: 'pay_order', pm: 0, title: '支付', number: 300 });
+      expect((await me(s.token)).json().data).toMatchObject({ now_money: '7.00', orderStatusSum: '3.00' });
+    });
+
+    it('checks in once a day for points', async () => {
+      const s = await signUp(app, newPhone());
+      const first = await app.inject({ method: 'POST', url: '/api/user/sign', headers: bearer(s.token) });
+      expect(first.statusCode).toBe(200);
+      expect(first.json().data).toMatchObject({ points: 10, streak: 1, signed_today: true });
+      expect((await app.inject({ method: 'POST', url: '/api/user/sign', headers: bearer(s.token) })).statusCode).toBe(400);
+      expect((await me(s.token)).json().data.integral).toBe(10);
+      const points = (await app.inject({ url: '/api/user/integral', headers: bearer(s.token) })).json().data;
+      expect(points.list.map((x: any) => x.number)).toEqual(['10']);
+    });
+
+    it('counts unread messages as `service_num` until read', async () => {
+      const s = await signUp(app, newPhone());
+      expect((await me(s.token)).json().data.service_num).toBe(1);
+      const msg = (await app.inject({ url: '/api/user/messages', headers: bearer(s.token) })).json().data.list[0];
+      await app.inject({ url: `/api/user/messages/${msg.id}`, headers: bearer(s.token) });
+      expect((await me(s.token)).json().data.service_num).toBe(0);
+    });
+  });
+
+  describe('bad input', () => {
+    it.each([
+      ['a phone of 12 digits', '/api/auth/login', { phone: '139000000001', password: 'x' }],
+      ['a phone with letters', '/api/auth/login/code', { phone: '1390000abcd', code: '123456' }],
+      ['a code of 7 digits', '/api/auth/login/code', { phone: '13900000000', code: '1234567' }],
+      ['an unknown field', '/api/auth/login', { phone: '13900000000', password: 'x', admin: true }],
+      ['a huge password', '/api/auth/login', { phone: '13900000000', password: 'x'.repeat(10_000) }],
+      ['an unknown code purpose', '/api/auth/sms-code', { phone: '13900000000', type: 'root', pass: 'x'.repeat(43) }],
+    ])('%s → 400', async (_what, url, payload) => {
+      const r = await app.inject({ method: 'POST', url, payload });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().status).toBe(400);
+      expect(r.json().msg).toBeTruthy();
+    });
+
+    it('malformed JSON and an oversized body → 400', async () => {
+      const bad = await app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"phone":' });
+      expect(bad.statusCode).toBe(400);
+      const huge = await app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone: '1'.repeat(2_000_000) }) });
+      expect(huge.statusCode).toBe(400);
+    });
+
+    it('serves the two agreements and nothing else', async () => {
+      for (const type of [3, 4]) {
+        const d = (await app.inject(`/api/agreements/${type}`)).json().data;
+        expect(d.title).toBe(type === 3 ? '隐私协议' : '用户协议');
+        expect(d.content).toContain('<p>');
+      }
+      expect((await app.inject('/api/agreements/5')).statusCode).toBe(400);
+    });
+  });
+});
+
+function withAuth(req: { payload: Buffer; headers: Record<string, string> }, token: string) {
+  return { payload: req.payload, headers: { ...req.headers, ...bearer(token) } };
+}
+
+describe('the text-message sender setting', () => {
+  it.each([
+    ['the development outbox in production', { smsSender: 'dev-outbox', nodeEnv: 'production' }, /NODE_ENV=production/],
+    ['an unknown sender', { smsSender: 'carrier-pigeon', nodeEnv: 'development' }, /not a known/],
+  ])('refuses to start with %s', async (_what, settings, message) => {
+    const t = testDb('sqlite');
+    try {
+      await expect(t.app({ contentDir: FIXTURES, settings })).rejects.toThrow(message);
+    } finally {
+      await t.dispose();
+    }
+  });
+});

@@ -1,0 +1,180 @@
+/**
+ * /api/auth/*: the human check, text-message codes, sign-up, sign-in by password or code, and
+ * sign-out.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { envelope, ok } from '../../context.ts';
+import { sendError } from '../../errors.ts';
+import { answerPuzzle, createPuzzle } from './human-check.ts';
+import { createUser, findUserById, findUserByPhone, nowIso, type AccountsDb } from './repository.ts';
+import type { CodePurpose } from './schema.ts';
+import { CODE, PASSWORD, PHONE, UID, body, passwordProblem } from './schemas.ts';
+import { endRequestSession, getSessionUser, openSession, requireUser } from './session.ts';
+import { CodeError, consumeCode, issueCode, type SmsSender } from './sms.ts';
+import { spendPass } from './human-check.ts';
+import { hashPassword, verifyPassword } from './secrets.ts';
+
+/** Wrong passwords in a row before the account's password sign-in pauses. */
+export const PASSWORD_TRIES = 5;
+export const LOCK_MS = 15 * 60_000;
+
+const sessionAnswer = {
+  type: 'object',
+  properties: { token: { type: 'string' }, uid: { type: 'integer' }, expires_time: { type: 'number' }, is_new: { type: 'boolean' } },
+} as const;
+
+export function codeFailure(reply: FastifyReply, err: unknown) {
+  if (err instanceof CodeError) return sendError(reply, err.statusCode, err.message);
+  throw err;
+}
+
+/** The referrer of a share link; an id that names nobody is dropped by `createUser`. */
+const SPID = UID;
+
+export default async function authRoutes(app: FastifyInstance, opts: { db: AccountsDb; sender: SmsSender }) {
+  const { db, sender } = opts;
+
+  app.get('/auth/human-check', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return ok(await createPuzzle(db));
+  });
+
+  app.post<{ Body: { token: string; x: number } }>(
+    '/auth/human-check',
+    {
+      schema: {
+        body: body({ token: { type: 'string', minLength: 20, maxLength: 200 }, x: { type: 'number', minimum: -50, maximum: 400 } }, ['token', 'x']),
+      },
+    },
+    async (request, reply) => {
+      const pass = await answerPuzzle(db, request.body.token, request.body.x);
+      if (!pass) return sendError(reply, 400, '验证未通过，请重试');
+      return ok({ pass }, '验证通过');
+    },
+  );
+
+  app.post<{ Body: { phone?: string; type: CodePurpose; pass: string } }>(
+    '/auth/sms-code',
+    {
+      schema: {
+        body: body(
+          {
+            phone: PHONE,
+            type: { type: 'string', enum: ['login', 'register', 'bind', 'reset', 'close'] },
+            pass: { type: 'string', minLength: 20, maxLength: 200 },
+          },
+          ['type', 'pass'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { type } = request.body;
+      let phone = request.body.phone;
+      if (type === 'bind' || type === 'reset' || type === 'close') {
+        const me = await getSessionUser(request);
+        if (!me) return sendError(reply, 401, '请先登录');
+        if (type !== 'bind') {
+          // Codes that confirm a change of the account go to the number it is bound to, not to one the caller names.
+          const u = await findUserById(db, me.uid);
+          if (!u?.phone) return sendError(reply, 400, '请先绑定手机号');
+          phone = u.phone;
+        } else if (!phone) return sendError(reply, 400, '请填写手机号');
+        else if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已绑定其他账号');
+      } else if (!phone) return sendError(reply, 400, '请填写手机号');
+      else if (type === 'register' && (await findUserByPhone(db, phone))) return sendError(reply, 400, '该手机号已注册，请直接登录');
+      if (!(await spendPass(db, request.body.pass))) return sendError(reply, 400, '请先完成滑块验证');
+      try {
+        await issueCode(db, sender, phone, type);
+      } catch (err) {
+        return codeFailure(reply, err);
+      }
+      return ok({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}` }, '验证码已发送');
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; password: string; spid?: number } }>(
+    '/auth/register',
+    { schema: { body: body({ phone: PHONE, code: CODE, password: PASSWORD, spid: SPID }, ['phone', 'code', 'password']), response: { 200: envelope(sessionAnswer) } } },
+    async (request, reply) => {
+      const { phone, code, password, spid } = request.body;
+      const bad = passwordProblem(password);
+      if (bad) return sendError(reply, 400, bad);
+      if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已注册，请直接登录');
+      try {
+        await consumeCode(db, phone, 'register', code);
+      } catch (err) {
+        return codeFailure(reply, err);
+      }
+      const { hash, salt } = await hashPassword(password);
+      const user = await createUserOnce(db, phone, spid, hash, salt);
+      if (!user) return sendError(reply, 400, '该手机号已注册，请直接登录');
+      return ok({ ...(await openSession(db, user.id)), uid: user.id, is_new: true }, '注册成功');
+    },
+  );
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/auth/login',
+    { schema: { body: body({ phone: PHONE, password: { type: 'string', minLength: 1, maxLength: 64 } }, ['phone', 'password']), response: { 200: envelope(sessionAnswer) } } },
+    async (request, reply) => {
+      const { phone, password } = request.body;
+      const user = await findUserByPhone(db, phone);
+      const now = nowIso();
+      if (!user) return sendError(reply, 400, '手机号或密码错误');
+      if (user.locked_until && user.locked_until > now) {
+        const min = Math.ceil((Date.parse(user.locked_until) - Date.now()) / 60_000);
+        return sendError(reply, 429, `密码错误次数过多，请 ${min} 分钟后再试，或使用验证码登录`);
+      }
+      if (!user.password_hash || !user.password_salt) return sendError(reply, 400, '该账号还没有设置密码，请使用验证码登录');
+      if (!(await verifyPassword(password, user.password_hash, user.password_salt))) {
+        const fails = Number(user.login_fails) + 1;
+        const locked = fails >= PASSWORD_TRIES;
+        await db
+          .updateTable('users')
+          .set(locked ? { login_fails: 0, locked_until: new Date(Date.now() + LOCK_MS).toISOString() } : { login_fails: fails })
+          .where('id', '=', user.id)
+          .execute();
+        return locked
+          ? sendError(reply, 429, `密码错误次数过多，请 ${LOCK_MS / 60_000} 分钟后再试，或使用验证码登录`)
+          : sendError(reply, 400, `手机号或密码错误，还可尝试 ${PASSWORD_TRIES - fails} 次`);
+      }
+      await db.updateTable('users').set({ login_fails: 0, locked_until: null }).where('id', '=', user.id).execute();
+      return ok({ ...(await openSession(db, user.id)), uid: user.id, is_new: false }, '登录成功');
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; spid?: number } }>(
+    '/auth/login/code',
+    { schema: { body: body({ phone: PHONE, code: CODE, spid: SPID }, ['phone', 'code']), response: { 200: envelope(sessionAnswer) } } },
+    async (request, reply) => {
+      const { phone, code, spid } = request.body;
+      try {
+        await consumeCode(db, phone, 'login', code);
+      } catch (err) {
+        return codeFailure(reply, err);
+      }
+      // A number that has no account yet signs up by signing in.
+      let user = await findUserByPhone(db, phone);
+      const isNew = !user;
+      user ??= (await createUserOnce(db, phone, spid)) ?? undefined;
+      user ??= await findUserByPhone(db, phone);
+      if (!user) return sendError(reply, 400, '登录失败，请重试');
+      await db.updateTable('users').set({ login_fails: 0, locked_until: null }).where('id', '=', user.id).execute();
+      return ok({ ...(await openSession(db, user.id)), uid: user.id, is_new: isNew }, isNew ? '注册成功' : '登录成功');
+    },
+  );
+
+  app.post('/auth/logout', { preHandler: requireUser, schema: { body: { type: ['object', 'null'], additionalProperties: false, properties: {} } } }, async (request) => {
+    await endRequestSession(request);
+    return ok(null, '已退出登录');
+  });
+}
+
+/** Creates the account, or returns null when the number was taken in the meantime (unique phone). */
+async function createUserOnce(db: AccountsDb, phone: string, spid: number | undefined, hash?: string, salt?: string) {
+  try {
+    return await createUser(db, { phone, spreadUid: spid, passwordHash: hash, passwordSalt: salt });
+  } catch (err) {
+    if (await findUserByPhone(db, phone)) return null;
+    throw err;
+  }
+}

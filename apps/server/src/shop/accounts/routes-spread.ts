@@ -1,0 +1,131 @@
+/**
+ * Promotion: the people a user brought in (first level: signed up through the user's link;
+ * second level: through theirs), the commission records, and the two rankings.
+ */
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { ok } from '../../context.ts';
+import { countReferrals, listBills, sumBills, type AccountsDb } from './repository.ts';
+import { query, type Page } from './schemas.ts';
+import { requireUser, sessionUser } from './session.ts';
+import { yuan } from './user-info.ts';
+
+const RANK_SIZE = 20;
+
+/** Start of the ranking period: the last 7 days, or the current Beijing calendar month. */
+export function rankSince(type: 'week' | 'month', now = Date.now()): string {
+  if (type === 'week') return new Date(now - 7 * 24 * 3600e3).toISOString();
+  const bj = new Date(now + 8 * 3600e3);
+  return new Date(Date.UTC(bj.getUTCFullYear(), bj.getUTCMonth(), 1) - 8 * 3600e3).toISOString();
+}
+
+/** A nickname shown to other users keeps only its first and last character. */
+export function maskName(name: string): string {
+  const chars = [...name];
+  if (chars.length <= 1) return `${name}*`;
+  if (chars.length === 2) return `${chars[0]}*`;
+  return `${chars[0]}**${chars[chars.length - 1]}`;
+}
+
+export default async function spreadRoutes(app: FastifyInstance, opts: { db: AccountsDb; urlBase: string }) {
+  const { db, urlBase } = opts;
+  const auth = { preHandler: requireUser };
+  const avatarUrl = (a: string) => (a ? urlBase + a : '');
+
+  app.get<{ Querystring: Page & { grade: number } }>(
+    '/user/spread/people',
+    { ...auth, schema: { querystring: query({ grade: { type: 'integer', enum: [0, 1], default: 0 } }) } },
+    async (request) => {
+      const { uid } = sessionUser(request);
+      const { page, limit, grade } = request.query;
+      const counts = await countReferrals(db, uid);
+      let q = db
+        .selectFrom('users as u')
+        .select((eb) => [
+          'u.id as uid',
+          'u.nickname as nickname',
+          'u.avatar as avatar',
+          'u.spread_time as time',
+          eb.selectFrom('users as c').select(eb.fn.countAll().as('n')).whereRef('c.spread_uid', '=', 'u.id').as('childCount'),
+        ]);
+      q =
+        grade === 0
+          ? q.where('u.spread_uid', '=', uid)
+          : q.where('u.spread_uid', 'in', db.selectFrom('users as f').select('f.id').where('f.spread_uid', '=', uid));
+      const rows = await q
+        .orderBy('u.spread_time', 'desc')
+        .orderBy('u.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute();
+      return ok({
+        total: counts.first,
+        totalLevel: counts.second,
+        list: rows.map((r) => ({
+          uid: r.uid,
+          nickname: maskName(r.nickname),
+          avatar: avatarUrl(r.avatar),
+          time: r.time ?? '',
+          childCount: Number(r.childCount ?? 0),
+        })),
+      });
+    },
+  );
+
+  app.get<{ Querystring: Page }>('/user/spread/commission', { ...auth, schema: { querystring: query() } }, async (request) => {
+    const { uid } = sessionUser(request);
+    const { page, limit } = request.query;
+    const [rows, earned, withdrawn] = await Promise.all([
+      listBills(db, { uid, category: 'brokerage', page, limit }),
+      sumBills(db, { uid, category: 'brokerage', pm: 1 }),
+      sumBills(db, { uid, category: 'brokerage', pm: 0, types: ['extract'] }),
+    ]);
+    return ok({
+      earned: yuan(earned),
+      withdrawn: yuan(withdrawn),
+      list: rows.map((b) => ({ id: b.id, title: b.title, pm: b.pm, number: yuan(b.number), balance: yuan(b.balance), mark: b.mark, add_time: b.created_at })),
+    });
+  });
+
+  const rankQuery = { type: 'object', additionalProperties: false, properties: { type: { type: 'string', enum: ['week', 'month'], default: 'week' } } } as const;
+
+  app.get<{ Querystring: { type: 'week' | 'month' } }>('/rank/promoters', { ...auth, schema: { querystring: rankQuery } }, async (request) => {
+    const since = rankSince(request.query.type);
+    const rows = await db
+      .selectFrom('users as c')
+      .innerJoin('users as p', 'p.id', 'c.spread_uid')
+      .select((eb) => ['p.id as uid', 'p.nickname as nickname', 'p.avatar as avatar', eb.fn.countAll().as('n')])
+      .where('c.spread_time', '>=', since)
+      .where('p.closed_at', 'is', null)
+      .groupBy(['p.id', 'p.nickname', 'p.avatar'])
+      .orderBy(sql`count(*)`, 'desc')
+      .orderBy('p.id')
+      .limit(RANK_SIZE)
+      .execute();
+    const me = sessionUser(request).uid;
+    return ok({
+      list: rows.map((r, i) => ({ rank: i + 1, uid: r.uid, is_me: r.uid === me, nickname: maskName(r.nickname), avatar: avatarUrl(r.avatar), spread_count: Number(r.n) })),
+    });
+  });
+
+  app.get<{ Querystring: { type: 'week' | 'month' } }>('/rank/commission', { ...auth, schema: { querystring: rankQuery } }, async (request) => {
+    const since = rankSince(request.query.type);
+    const rows = await db
+      .selectFrom('user_bills as b')
+      .innerJoin('users as u', 'u.id', 'b.uid')
+      .select((eb) => ['u.id as uid', 'u.nickname as nickname', 'u.avatar as avatar', eb.fn.sum<number>('b.number').as('total')])
+      .where('b.category', '=', 'brokerage')
+      .where('b.pm', '=', 1)
+      .where('b.created_at', '>=', since)
+      .where('u.closed_at', 'is', null)
+      .groupBy(['u.id', 'u.nickname', 'u.avatar'])
+      .orderBy(sql`sum(b.number)`, 'desc')
+      .orderBy('u.id')
+      .limit(RANK_SIZE)
+      .execute();
+    const me = sessionUser(request).uid;
+    return ok({
+      list: rows.map((r, i) => ({ rank: i + 1, uid: r.uid, is_me: r.uid === me, nickname: maskName(r.nickname), avatar: avatarUrl(r.avatar), brokerage_price: yuan(Number(r.total)) })),
+    });
+  });
+}

@@ -1,0 +1,130 @@
+/**
+ * Text-message codes: issue (with the send limits), check (five-minute life, one use, five
+ * wrong tries) and the senders. The only sender built in is the development outbox, which the
+ * service refuses in production.
+ */
+import type { AccountsDb } from './repository.ts';
+import { nowIso } from './repository.ts';
+import type { CodePurpose } from './schema.ts';
+import { codeHash, newCode, sameHex } from './secrets.ts';
+import { randomBytes } from 'node:crypto';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const CODE_TRIES = 5;
+export const SEND_GAP_MS = 60_000;
+export const SENDS_PER_DAY = 10;
+
+export interface SmsSender {
+  readonly name: string;
+  send(db: AccountsDb, phone: string, purpose: CodePurpose, code: string): Promise<void>;
+}
+
+const PURPOSE_TEXT: Record<CodePurpose, string> = {
+  login: '登录',
+  register: '注册',
+  bind: '绑定手机号',
+  reset: '修改密码',
+  close: '注销账号',
+};
+
+export function messageText(purpose: CodePurpose, code: string): string {
+  return `【Tolvane易文化】您的${PURPOSE_TEXT[purpose]}验证码是 ${code}，5 分钟内有效。如非本人操作，请忽略本短信。`;
+}
+
+/** Keeps what would have been sent in `sms_outbox`, for development and the browser tests. */
+export const devOutboxSender: SmsSender = {
+  name: 'dev-outbox',
+  async send(db, phone, purpose, code) {
+    await db.insertInto('sms_outbox').values({ phone, purpose, code, text: messageText(purpose, code), created_at: nowIso() }).execute();
+  },
+};
+
+const SENDERS: Record<string, SmsSender> = { [devOutboxSender.name]: devOutboxSender };
+
+/**
+ * The sender named by the SMS_SENDER setting. Throws, so the service does not start, for an
+ * unknown name and for the development outbox in production (codes would never reach a phone,
+ * and anyone holding the admin token could read them).
+ */
+export function pickSender(name: string, nodeEnv: string): SmsSender {
+  const sender = SENDERS[name];
+  if (!sender) throw new Error(`SMS_SENDER "${name}" is not a known text-message sender (known: ${Object.keys(SENDERS).join(', ')})`);
+  if (sender === devOutboxSender && nodeEnv === 'production') {
+    throw new Error('SMS_SENDER is "dev-outbox" while NODE_ENV=production: sign-in codes would never reach a phone. Configure a real text-message sender.');
+  }
+  return sender;
+}
+
+export class CodeError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CodeError';
+  }
+}
+
+/** Issues and sends a code, or throws a `CodeError` (429) when the number has had its share. */
+export async function issueCode(db: AccountsDb, sender: SmsSender, phone: string, purpose: CodePurpose, now = Date.now()): Promise<void> {
+  const dayAgo = new Date(now - 24 * 3600e3).toISOString();
+  const recent = await db
+    .selectFrom('sms_codes')
+    .select(['created_at'])
+    .where('phone', '=', phone)
+    .where('created_at', '>', dayAgo)
+    .orderBy('created_at', 'desc')
+    .execute();
+  if (recent.length && Date.parse(recent[0].created_at) > now - SEND_GAP_MS) {
+    const wait = Math.ceil((Date.parse(recent[0].created_at) + SEND_GAP_MS - now) / 1000);
+    throw new CodeError(429, `发送太频繁，请 ${wait} 秒后再试`);
+  }
+  if (recent.length >= SENDS_PER_DAY) throw new CodeError(429, '该手机号今天获取验证码的次数已用完，请明天再试');
+  const code = newCode();
+  const salt = randomBytes(8).toString('hex');
+  await db
+    .insertInto('sms_codes')
+    .values({
+      phone,
+      purpose,
+      code_hash: codeHash(code, salt),
+      code_salt: salt,
+      created_at: new Date(now).toISOString(),
+      expires_at: new Date(now + CODE_TTL_MS).toISOString(),
+      used_at: null,
+    })
+    .execute();
+  await sender.send(db, phone, purpose, code);
+}
+
+/**
+ * Uses up the latest code of the number for the purpose when `code` matches; otherwise counts a
+ * wrong try and throws a `CodeError` (400). A code matches once.
+ */
+export async function consumeCode(db: AccountsDb, phone: string, purpose: CodePurpose, code: string): Promise<void> {
+  const now = nowIso();
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row || row.used_at !== null || row.expires_at <= now) throw new CodeError(400, '验证码已失效，请重新获取');
+  if (row.tries >= CODE_TRIES) throw new CodeError(400, '验证码错误次数过多，请重新获取');
+  if (!/^\d{6}$/.test(code) || !sameHex(codeHash(code, row.code_salt), row.code_hash)) {
+    // Counted with a guard, so parallel guesses cannot get past the limit.
+    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).where('tries', '<', CODE_TRIES).execute();
+    const left = CODE_TRIES - row.tries - 1;
+    throw new CodeError(400, left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取');
+  }
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('tries', '<', CODE_TRIES)
+    .executeTakeFirst();
+  if (Number(used.numUpdatedRows) !== 1) throw new CodeError(400, '验证码已失效，请重新获取');
+}

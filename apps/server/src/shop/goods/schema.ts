@@ -1,0 +1,184 @@
+/**
+ * Tables of the shop: services and their specifications, favourites, the cart, coupons and the
+ * coupons users hold, orders and their lines.
+ *
+ * Money is whole cents (`integer`); times are ISO 8601 UTC texts, as in the accounts' tables, so
+ * they compare as texts on SQLite and PostgreSQL alike.
+ */
+import type { Generated, Insertable, Selectable } from 'kysely';
+import type { AccountTables } from '../accounts/schema.ts';
+
+export interface GoodsTable {
+  id: Generated<number>;
+  store_name: string;
+  /** One-line summary under the name in lists. */
+  store_info: string;
+  keyword: string;
+  unit_name: string;
+  /** Cover picture: a path under /static/ (the image base goes in front when shown). */
+  image: string;
+  /** JSON list of picture paths of the carousel. */
+  slider_image: string;
+  video_link: string;
+  /** Rich text (HTML); the app sanitises it before showing it. */
+  description: string;
+  /** Lowest specification price and its list price, kept in step with the specifications. */
+  price: number;
+  ot_price: number;
+  /** 1 when the service has several specifications. */
+  spec_type: number;
+  /** JSON list of `{ attr_name, attr_values }`: the specification groups. */
+  spec_groups: string;
+  /** 0 none, 1 per order, 2 for ever (all orders of a user that were not cancelled). */
+  limit_type: number;
+  limit_num: number;
+  presale: number;
+  presale_start_time: string | null;
+  presale_end_time: string | null;
+  /** Days after the pre-sale ends within which the service is delivered. */
+  presale_day: number;
+  cart_button: number;
+  is_virtual: number;
+  /** 1 on sale; 0 off sale (the details page then shows "暂无产品"). */
+  is_show: number;
+  is_hot: number;
+  is_best: number;
+  is_new: number;
+  /** Points given when the order is finished. */
+  give_integral: number;
+  /** Sales shown before this shop's own (carried over from earlier bookings). */
+  ficti: number;
+  sort: number;
+  created_at: string;
+}
+
+/** One specification (a combination of one value per group) with its own price and stock. */
+export interface GoodsSkuTable {
+  id: Generated<number>;
+  goods_id: number;
+  /** The values joined with "," in group order ("默认" for a single specification). */
+  suk: string;
+  price: number;
+  ot_price: number;
+  stock: number;
+  sales: number;
+  image: string;
+}
+
+export interface GoodsCollectTable {
+  id: Generated<number>;
+  uid: number;
+  goods_id: number;
+  created_at: string;
+}
+
+export interface CartTable {
+  id: Generated<number>;
+  uid: number;
+  goods_id: number;
+  sku_id: number;
+  cart_num: number;
+  created_at: string;
+}
+
+export interface CouponsTable {
+  id: Generated<number>;
+  title: string;
+  coupon_price: number;
+  /** Order amount (of the services it applies to) the coupon needs; 0 = any. */
+  use_min_price: number;
+  /** 0 = every service; otherwise only this one. */
+  goods_id: number;
+  /** How many can still be claimed; null = no limit. */
+  remain_count: number | null;
+  /** Days a claimed coupon stays valid. */
+  valid_days: number;
+  /** Claiming window; null = open. */
+  claim_start: string | null;
+  claim_end: string | null;
+  is_show: number;
+  sort: number;
+  created_at: string;
+}
+
+export interface UserCouponsTable {
+  id: Generated<number>;
+  uid: number;
+  coupon_id: number;
+  title: string;
+  coupon_price: number;
+  use_min_price: number;
+  goods_id: number;
+  start_at: string;
+  end_at: string;
+  /** 0 unused, 1 used. */
+  status: number;
+  order_id: number;
+  created_at: string;
+}
+
+/** Order states: 0 awaiting payment (offline), 1 paid and awaiting service, 2 finished, -1 cancelled. */
+export const ORDER_UNPAID = 0;
+export const ORDER_PAID = 1;
+export const ORDER_FINISHED = 2;
+export const ORDER_CANCELLED = -1;
+
+export interface OrdersTable {
+  id: Generated<number>;
+  /** The order number users and the operator see (`oid` in routes). */
+  order_id: string;
+  uid: number;
+  /** The client's idempotency key: one order per user and key. */
+  idem_key: string;
+  status: number;
+  total_num: number;
+  total_price: number;
+  coupon_id: number;
+  coupon_price: number;
+  pay_price: number;
+  /** 'yue' (balance) or 'offline'. */
+  pay_type: string;
+  /** Balance returned at cancellation. */
+  refund_price: number;
+  real_name: string;
+  user_phone: string;
+  mark: string;
+  created_at: string;
+  paid_at: string | null;
+  finished_at: string | null;
+  cancelled_at: string | null;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  sku_id: number;
+  store_name: string;
+  suk: string;
+  image: string;
+  unit_name: string;
+  price: number;
+  cart_num: number;
+}
+
+export interface GoodsTables {
+  shop_goods: GoodsTable;
+  shop_goods_sku: GoodsSkuTable;
+  shop_goods_collect: GoodsCollectTable;
+  shop_cart: CartTable;
+  shop_coupons: CouponsTable;
+  shop_user_coupons: UserCouponsTable;
+  shop_orders: OrdersTable;
+  shop_order_items: OrderItemsTable;
+}
+
+export type ShopTables = GoodsTables & AccountTables;
+
+export type GoodsRow = Selectable<GoodsTable>;
+export type NewGoods = Insertable<GoodsTable>;
+export type SkuRow = Selectable<GoodsSkuTable>;
+export type CouponRow = Selectable<CouponsTable>;
+export type UserCouponRow = Selectable<UserCouponsTable>;
+export type OrderRow = Selectable<OrdersTable>;
+export type OrderItemRow = Selectable<OrderItemsTable>;
