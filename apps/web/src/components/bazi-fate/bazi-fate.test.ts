@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { beijingTime, type BeijingTime } from '@tolvane/calendar';
+import type { BirthRecord } from '../bazi-common/birth-record.ts';
+import { fateView } from './bazi-fate.ts';
+
+const born = { year: '1924', month: '02', day: '09', hour: '16', minute: '00' };
+const info = (over: Partial<BirthRecord> = {}): BirthRecord => ({ name: '', sex: 1, sheng: '', city: '', bornTime: born, taiYangShi: {}, ...over });
+const view = (moment: BeijingTime, over: Partial<BirthRecord> = {}, lateZi = false) =>
+  fateView({ moment, info: info(over), sex: over.sex === 0 || over.sex === '0' ? 0 : 1, lateZi });
+
+describe('fate reading', () => {
+  const v = view(beijingTime(1924, 2, 9, 16, 0));
+
+  it('lists the stars of each pillar and pads the label column to the longest list', () => {
+    expect(v.shenShaLists).toEqual([
+      ['太极贵人', '福星贵人', '空亡'],
+      ['福星贵人', '月德贵人', '德秀贵人', '词馆', '学堂', '孤辰', '驿马', '丧门'],
+      ['太极贵人', '文昌贵人', '女孤鸾煞', '德秀贵人', '十灵日', '羊刃', '将星', '灾煞'],
+      ['文昌贵人', '天厨贵人', '驿马'],
+    ]);
+    expect(v.shenShaBlanks).toBe(7);
+  });
+
+  it('relates the four pillars among themselves only', () => {
+    expect(v.tianGanInfo).toBe('甲庚相冲');
+    expect(v.diZhiInfo).toBe('子午相冲，寅申相冲，申寅相刑，申子半合水局，寅午半合火局');
+  });
+
+  it('fills the header: 无名, 乾造, the zodiac of the year from 立春, and empty true solar time fields', () => {
+    expect([v.baziName, v.zao, v.shengXiao, v.zodiacIndex]).toEqual(['无名', '乾造', '鼠', 0]);
+    expect(v.bornText).toBe('1924年02月09日16时00分');
+    expect(v.taiYangShiText).toBe('年月日时分');
+    expect(v.placeText).toBe('市');
+    expect(v.columns[2].zhuXing).toBe('元男');
+  });
+
+  it('a single hidden stem fills only the first lines of 藏干 and 副星', () => {
+    const year = v.columns[0]; // 甲子: 子 hides 癸 alone
+    expect(year.cangGan).toEqual(['癸水', '', '']);
+    expect(year.fuXing).toEqual(['正财', '', '']);
+    expect(v.columns[1].cangGan).toEqual(['甲木', '丙火', '戊土']);
+  });
+
+  it('a birth just before and just after 立春 shows different zodiac animals', () => {
+    // 立春 1990-02-04 about 10:14
+    const before = view(beijingTime(1990, 2, 4, 9, 0));
+    const after = view(beijingTime(1990, 2, 4, 12, 0));
+    expect([before.shengXiao, before.zodiacIndex]).toEqual(['蛇', 5]);
+    expect([after.shengXiao, after.zodiacIndex]).toEqual(['马', 6]);
+  });
+
+  it('writes the chart facts in their forms', () => {
+    expect(v.qiYun).toMatch(/^出生\d+年\d+个月\d+天后起运 {2}\d{4}-\d{2}-\d{2}$/);
+    expect(v.jieQiUp).toMatch(/^立春 1924-02-0\d \d{2}:\d{2}:\d{2}$/);
+    expect(v.jieQiNext).toMatch(/^雨水 1924-02-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(v.mingGong).toMatch(/^.. \(...\)$/);
+    expect(v.taiYuan).toBe('丁巳 (沙中土)');
+    expect(v.taiXi).toBe('癸未 (杨柳木)');
+    expect(v.xiu).toMatch(/^(.)宿 {2}\1[木金土日月火水].$/);
+    expect(v.xingZuo).toBe('水瓶座');
+  });
+
+  it('says so when summer time was taken out or the clock time was charted, and shows the 子-hour school', () => {
+    const s = view(beijingTime(1988, 7, 1, 11, 0), { dst: true, clockTime: true });
+    expect(s.solarNotes).toEqual(['出生时间在夏令时期间，已先减去1小时再换算', '本命盘按出生阳历（钟表时间）排盘，未用真太阳时']);
+    expect(s.ziSchool).toContain('早子时');
+    expect(view(beijingTime(1988, 7, 1, 23, 30), {}, true).ziSchool).toContain('晚子时');
+  });
+
+  it('the late-子 school keeps the day pillar at 23:30, the early school turns it', () => {
+    const early = view(beijingTime(1988, 7, 1, 23, 30), {}, false);
+    const late = view(beijingTime(1988, 7, 1, 23, 30), {}, true);
+    expect(early.columns[2].gan + early.columns[2].zhi).not.toBe(late.columns[2].gan + late.columns[2].zhi);
+    expect(early.columns[3].gan + early.columns[3].zhi).toBe(late.columns[3].gan + late.columns[3].zhi);
+    expect(view(beijingTime(1988, 7, 1, 22, 0)).columns[2].gan).toBe(late.columns[2].gan);
+  });
+
+  it('warns near a boundary and not elsewhere', () => {
+    expect(view(beijingTime(1990, 5, 15, 12, 59)).warnings).toHaveLength(1);
+    expect(v.warnings).toEqual([]);
+  });
+});
