@@ -93,6 +93,10 @@ describe('whole-day rules', () => {
     expect(a.ji).toEqual([NOTHING_SUITABLE]);
   });
 
+  it('a spring 甲子 is 四忌, listed with its other name 八龙', () => {
+    expect(day('2024-03-01').xiongSha).toEqual(expect.arrayContaining(['四忌', '八龙']));
+  });
+
   it('on a 无禄 day only the short list may be suitable', () => {
     const a = day('2025-01-29'); // 戊戌, 丑月: 无禄 not cancelled
     expect(a.xiongSha).toContain('无禄');

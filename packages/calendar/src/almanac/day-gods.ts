@@ -89,7 +89,7 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   if (g.has('驿马')) g.add('天后');
   if (g.has('灾煞')) g.add('天火');
   if (g.has('月煞')) g.add('月虚');
-  if (g.has('大时')) g.add('咸池');
+  if (g.has('大时')) g.add('大败').add('咸池');
   if (g.has('天吏')) g.add('致死');
 
   add('四相', SI_XIANG[season].includes(s));
@@ -98,6 +98,8 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   add('母仓', tuWang && (b === 5 || b === 6));
   for (const [name, rows] of E_SEASON_PILLAR_GODS) add(name, rows[season].has(gz));
 
+  // 八龙 七鸟 九虎 六蛇: the 四忌 and 四穷 days of spring, summer, autumn and winter.
+  if (g.has('四忌') || g.has('四穷')) g.add(['八龙', '七鸟', '九虎', '六蛇'][season]);
   for (const [name, set] of E_FIXED_PILLAR_GODS) add(name, set.has(gz));
   for (const [name, set] of E_FIXED_BRANCH_GODS) add(name, set.has(b));
   if (g.has('五离')) g.add('除神');
