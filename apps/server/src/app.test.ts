@@ -101,6 +101,8 @@ describe.each(TARGETS)('content service on %s', (target) => {
       expect(await ids('cid=2&sid=21')).toEqual([3]);
       expect(await ids('cid=1&page=5')).toEqual([]);
       expect(await ids('')).toEqual([3, 2, 1]);
+      expect(await ids('cid=&sid=&page=&limit=')).toEqual([3, 2, 1]);
+      expect(await ids('cid=1&sid=')).toEqual([2, 1]);
     });
 
     it('article categories come with their sub-categories', async () => {

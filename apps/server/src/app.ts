@@ -83,6 +83,12 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // An empty query parameter ("?cid=&sid=") means the parameter is not given.
+      api.addHook('preValidation', (request, _reply, done) => {
+        const q = request.query as Record<string, unknown> | undefined;
+        if (q && typeof q === 'object') for (const k in q) if (q[k] === '') delete q[k];
+        done();
+      });
       await api.register(miscRoutes, ctx);
       await api.register(contentRoutes, ctx);
       await api.register(articleRoutes, ctx);
