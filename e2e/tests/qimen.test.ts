@@ -183,6 +183,7 @@ describe('Qimen charts', () => {
     await page.waitForTimeout(400);
     await popup.locator('.van-picker__confirm').click();
     await expect.poll(() => end.textContent()).toContain('结束时间：2025-01-07 00时');
+    await popup.waitFor({ state: 'hidden' });
     await screenshot(page, 'qimen-entry-multi');
     await frame(page).getByText('开始奇门排盘').click();
     await waitTitle(page, '时盘信息');
