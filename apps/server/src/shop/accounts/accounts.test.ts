@@ -325,6 +325,13 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       const bMoney = (await app.inject({ url: '/api/user/spread/commission', headers: bearer(b.token) })).json().data;
       expect(bMoney.list).toEqual([]);
       expect((await me(a.token)).json().data.brokerage_price).toBe('0.88');
+      // B cannot withdraw what only A earned; A can, into the balance.
+      expect((await app.inject({ method: 'POST', url: '/api/user/spread/extract', headers: bearer(b.token), payload: { amount: 0.5 } })).statusCode).toBe(400);
+      const ex = await app.inject({ method: 'POST', url: '/api/user/spread/extract', headers: bearer(a.token), payload: { amount: 0.5 } });
+      expect(ex.statusCode).toBe(200);
+      expect((await me(a.token)).json().data).toMatchObject({ brokerage_price: '0.38', extractTotalPrice: '0.50' });
+      const withdrawals = (await app.inject({ url: '/api/user/spread/commission?type=1', headers: bearer(a.token) })).json().data.list;
+      expect(withdrawals.map((w: any) => w.number)).toEqual(['0.50']);
     });
 
     it('the messages and addresses: another user’s ids are not found', async () => {
