@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { parsePillar } from './internal/cycle.ts';
+import { resolveYiJi } from './yi-ji.ts';
+
+// 丙子 carries no 百忌日 event and no 铺注 deletion, so only the named gods act.
+const GZ = parsePillar('丙子');
+const M = { 寅: 2, 卯: 3, 辰: 4, 酉: 9, 亥: 11 } as const;
+const run = (gods: string[], m: number) => resolveYiJi(new Set(gods), m, GZ, '白露');
+
+describe('weighing a spirit against the good gods (XJ 卷十 grades)', () => {
+  it('NORMAL: 平日 in 酉月 without 月德 takes its 忌 out of the gods’ 宜', () => {
+    const r = run(['平日', '时德', '不将'], M.酉);
+    expect(r.ji).toEqual(expect.arrayContaining(['嫁娶', '结婚姻', '兴造动土']));
+    expect(r.yi).toEqual(expect.arrayContaining(['祭祀', '修饰垣墙', '平治道涂']));
+    expect(r.yi).not.toContain('嫁娶');
+  });
+
+  it('YIELD: 平日 in 亥月 keeps the gods’ 宜 and forbids only 军3 and 医', () => {
+    const r = run(['平日', '时德', '不将'], M.亥);
+    expect(r.yi).toEqual(expect.arrayContaining(['嫁娶', '结婚姻', '兴造动土']));
+    expect([...r.ji].sort()).toEqual(['出师', '安抚边境', '选将训兵', '求医疗病'].sort());
+  });
+
+  it('KEEP: 月破 outside its graver months forbids whatever 德 is present', () => {
+    const r = run(['月破', '天德'], M.辰);
+    expect(r.allAvoided).toBe(false);
+    expect(r.ji).toEqual(expect.arrayContaining(['嫁娶', '兴造动土', '安葬']));
+    expect(r.yi).toEqual(expect.arrayContaining(['祭祀', '解除', '求医疗病']));
+  });
+
+  it('ALL: 月破 in 卯月 (with 灾煞 and 月厌) leaves nothing suitable', () => {
+    const r = run(['月破', '天德', '时德'], M.卯);
+    expect(r).toMatchObject({ yi: [], allAvoided: true });
+  });
+
+  it('DROP: 厌对 falls away with a 德', () => {
+    expect(run(['厌对', '月德', '不将'], M.寅).yi).toContain('嫁娶');
+    expect(run(['厌对', '不将'], M.寅).ji).toContain('嫁娶');
+  });
+
+  it('NONE: 复日 with a 德 forbids no burial yet favours none either', () => {
+    const r = run(['复日', '月德', '鸣吠'], M.寅);
+    expect([...r.yi, ...r.ji]).not.toContain('安葬');
+    expect(run(['复日', '鸣吠'], M.寅).ji).toContain('安葬');
+  });
+
+  it('whole-day rules: 四离 keeps only the short list, 无禄 restricts 宜', () => {
+    const li = run(['四离', '时德', '除日'], M.寅);
+    expect(li.allElseAvoided).toBe(true);
+    expect(li.yi.every((e) => ['祭祀', '解除', '沐浴', '整容剃头', '整手足甲', '补垣塞穴', '扫舍宇', '修饰垣墙', '平治道涂', '破屋坏垣', '伐木'].includes(e))).toBe(true);
+    const wuLu = run(['无禄', '时德'], M.寅);
+    expect(wuLu.yi).toEqual(['祭祀', '解除']);
+  });
+});
