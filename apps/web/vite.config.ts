@@ -20,7 +20,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['static/**/*'],
       manifest: {
         name: 'Tolvane易文化',
         short_name: 'Tolvane',

@@ -141,6 +141,17 @@ describe('page stack', () => {
     await navigateBack();
   });
 
+  it('a double tap opens the page once; a later tap opens it again', async () => {
+    await openPage(A);
+    await openPage(A);
+    expect(getPageStack().map((p) => p.path)).toEqual([HOME_PATH, A]);
+    await new Promise((r) => setTimeout(r, 520));
+    await openPage(A);
+    expect(getPageStack().map((p) => p.path)).toEqual([HOME_PATH, A, A]);
+    await navigateBack(2);
+    expect(getPageStack().map((p) => p.path)).toEqual([HOME_PATH]);
+  });
+
   it('back with nothing below goes to the home tab', async () => {
     await switchTab('/pages/user/index');
     await navigateBack();

@@ -184,7 +184,29 @@ function targetPath(target: PageTarget): string {
  * Push a page. A tab page is switched to instead.
  * @example openPage({ path: '/pages/tolvane/yiGua/guaDetails', query: { id: 3 } })
  */
-export async function openPage(target: PageTarget, options: OpenOptions = {}): Promise<OpenResult> {
+export function openPage(target: PageTarget, options: OpenOptions = {}): Promise<OpenResult> {
+  // A second tap on the same link, while its page opens or just after while it is on top,
+  // opens nothing more.
+  const key = JSON.stringify(toLocation(target));
+  const last = lastOpen;
+  if (last && last.key === key) {
+    if (last.pageId === null) return last.result;
+    if (topPage.value?.id === last.pageId && Date.now() - last.at < DOUBLE_TAP_MS) return last.result;
+  }
+  const result = doOpen(target, options);
+  const record = { key, at: 0, pageId: null as number | null, result };
+  lastOpen = record;
+  void result.then((r) => {
+    record.at = Date.now();
+    record.pageId = r.ok ? (topPage.value?.id ?? -1) : -1;
+  });
+  return result;
+}
+
+const DOUBLE_TAP_MS = 500;
+let lastOpen: { key: string; at: number; pageId: number | null; result: Promise<OpenResult> } | null = null;
+
+async function doOpen(target: PageTarget, options: OpenOptions): Promise<OpenResult> {
   const channel: OpenerChannel = createEmitter({ buffer: true });
   for (const [name, h] of Object.entries(options.events ?? {})) channel.on(name, h);
   if (isTabPath(targetPath(target))) {
@@ -192,7 +214,10 @@ export async function openPage(target: PageTarget, options: OpenOptions = {}): P
     return { ok: true, eventChannel: channel };
   }
   pendingChannel = channel;
-  const failure = await needRouter().push(toLocation(target));
+  const r = needRouter();
+  const to = r.resolve(toLocation(target));
+  // force: pushing the address already on top still opens a new instance of the page.
+  const failure = await r.push({ path: to.path, query: to.query, hash: to.hash, force: true });
   if (failure) pendingChannel = null;
   return { ok: !failure, eventChannel: channel };
 }
