@@ -12,7 +12,7 @@ import { ContentCache } from './content/cache.ts';
 import { DEFAULT_CONTENT_DIR, seedContent, type SeedReport } from './content/seed.ts';
 import { adminGuard } from './admin-auth.ts';
 import { installErrorHandling, schemaErrorFormatter } from './errors.ts';
-import { loggerOptions, RequestLog } from './logging.ts';
+import { childLoggerFactory, loggerOptions, RequestLog } from './logging.ts';
 import { registerStaticSite } from './static-site.ts';
 import type { AppContext } from './context.ts';
 import contentRoutes from './routes/content.ts';
@@ -47,6 +47,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     logger: opts.logger ?? loggerOptions(settings.logLevel),
     schemaErrorFormatter,
     logController: new RequestLog(),
+    childLoggerFactory,
     trustProxy: settings.trustProxy,
     // Answers stay JSON even for odd paths ("//api", "%").
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },

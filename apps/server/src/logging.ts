@@ -3,7 +3,9 @@
  * authorization and cookie headers, and any field or query parameter named like a password,
  * code or token. Fastify's two lines per request are replaced by one (`installRequestLog`).
  */
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Bindings, ChildLoggerOptions } from 'fastify/types/logger.js';
 
 const SECRET_NAME = /pass|pwd|code|token|secret|captcha|auth|session|cookie|key/i;
 
@@ -65,10 +67,9 @@ export function loggerOptions(level: string) {
   };
 }
 
-/** Successful reads of cached content and of the web app's files: high volume, logged at debug. */
-function isQuietRead(request: FastifyRequest, status: number): boolean {
-  if ((request.method !== 'GET' && request.method !== 'HEAD') || (status !== 200 && status !== 304)) return false;
-  const url = request.url;
+/** Reads of cached content and of the web app's files: high volume, cheap, logged at debug. */
+function isCachedRead(method: string | undefined, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
   return (
     url.startsWith('/api/content/') ||
     url.startsWith('/api/gua') ||
@@ -76,6 +77,26 @@ function isQuietRead(request: FastifyRequest, status: number): boolean {
     url.startsWith('/api/layout') ||
     !url.startsWith('/api/')
   );
+}
+
+function isQuietRead(request: FastifyRequest, status: number): boolean {
+  return (status === 200 || status === 304) && isCachedRead(request.method, request.url);
+}
+
+/**
+ * Fastify's `childLoggerFactory`: a request-scoped child logger (with its reqId) for every request
+ * except the cached reads, which use the app's logger itself — creating a child costs those
+ * routes a tenth of their throughput, and their only line is a debug one.
+ */
+export function childLoggerFactory(
+  this: unknown,
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  opts: ChildLoggerOptions,
+  rawReq: IncomingMessage,
+): FastifyBaseLogger {
+  if (isCachedRead(rawReq.method, rawReq.url ?? '')) return logger;
+  return logger.child(bindings, opts);
 }
 
 /**
