@@ -130,3 +130,10 @@ export function outsideNote(outside: Selection['outside']): string {
   if (outside === 'past') return '今年已在十步大运之后，显示最后一步大运的最后一年';
   return '';
 }
+
+declare module '../../platform/event-bus' {
+  interface AppEvents {
+    /** The chart detail changed its selection; the chart page refits its height. */
+    update: void;
+  }
+}
