@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, expectNoBrokenImages, newPage, screenshot, type PhonePage } from '../lib/browser.ts';
+
+const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
+const title = (page: Page) => visibleFrame(page).locator('.van-nav-bar__title');
+
+afterAll(closeBrowser);
+
+describe('I Ching casting and hexagram pages', () => {
+  let p: PhonePage;
+  beforeAll(async () => {
+    p = await newPage();
+  });
+  afterAll(() => p.close());
+
+  it('casts a hexagram and opens its page with texts and the classic text', async () => {
+    await p.page.goto('/pages/tolvane/yiGua/index');
+    await visibleFrame(p.page).locator('[data-test=gua-grid] [data-gua]').nth(63).waitFor();
+    await expectNoBrokenImages(p.page);
+    await screenshot(p.page, 'yigua-index');
+    await visibleFrame(p.page).locator('[data-test=cast]').click();
+    await p.page.waitForURL(/guaDetails\?id=\d+$/);
+    const id = Number(new URL(p.page.url()).searchParams.get('id'));
+    expect(id).toBeGreaterThanOrEqual(1);
+    expect(id).toBeLessThanOrEqual(64);
+    await visibleFrame(p.page).locator('[data-test=gua-content]').waitFor();
+    expect(await title(p.page).textContent()).toMatch(/^易经第.+卦.+$/);
+    expect(await visibleFrame(p.page).locator('[data-test=gua-content]').textContent()).toContain('【卦辞】');
+    await expectNoBrokenImages(p.page);
+    await screenshot(p.page, 'yigua-cast');
+  });
+
+  it.each([
+    [1, '易经第一卦乾', 'rgb(218, 69, 55)'],
+    [64, '易经第六十四卦未济', null],
+  ])('the grid opens hexagram %i', async (n, heading, colour) => {
+    await p.page.goto('/pages/tolvane/yiGua/index');
+    await visibleFrame(p.page).locator(`[data-gua="${n}"]`).click();
+    await p.page.waitForURL(`**/guaDetails?id=${n}`);
+    await visibleFrame(p.page).locator('[data-test=gua-name]').waitFor();
+    expect(await title(p.page).textContent()).toBe(heading);
+    if (colour) {
+      const c = await visibleFrame(p.page).locator('[data-test=gua-name]').evaluate((el: any) => (globalThis as any).getComputedStyle(el).color);
+      expect(c).toBe(colour);
+    }
+    await expectNoBrokenImages(p.page);
+    await screenshot(p.page, `yigua-${n}`);
+  });
+
+  it('shows only the banner for an id outside 1-64', async () => {
+    await p.page.goto('/pages/tolvane/yiGua/guaDetails?id=65');
+    await visibleFrame(p.page).locator('.gua__banner').waitFor();
+    await p.page.waitForTimeout(300);
+    expect(await visibleFrame(p.page).locator('[data-test=gua-content]').count()).toBe(0);
+    expect(await title(p.page).textContent()).toBe('易经卜卦');
+  });
+});
+
+describe('flying stars', () => {
+  it('shows 下元九运 with three charts for a 2025 date and redraws on another pick', async () => {
+    const p = await newPage();
+    await p.page.goto('/pages/tolvane/feiXing/feiXing');
+    const frame = visibleFrame(p.page);
+    await frame.locator('[data-test=yuan-yun]').waitFor();
+    expect(await frame.locator('[data-chart]').count()).toBe(3);
+    expect(await frame.locator('[data-chart] [data-palace]').count()).toBe(27);
+    await expectNoBrokenImages(p.page);
+    await screenshot(p.page, 'feixing-today', true);
+
+    // pick 2025-06-15 with the date picker
+    await frame.locator('[data-test=date-face]').click();
+    const picker = p.page.locator('.van-popup .van-picker');
+    await picker.waitFor();
+    // A picker column shows a few items around the selected one; step towards the target by
+    // tapping the visible item nearest to it until the target itself can be tapped.
+    const setColumn = async (i: number, text: string) => {
+      const items = picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item');
+      const texts = await items.allTextContents();
+      const target = texts.indexOf(text);
+      expect(target).toBeGreaterThanOrEqual(0);
+      for (let step = 0; step < 40; step++) {
+        // indices of the items that lie inside the visible window of the columns
+        const visible: number[] = await picker.evaluate((el: any, col: number) => {
+          const win = el.querySelector('.van-picker__columns').getBoundingClientRect();
+          const list = [...el.querySelectorAll('.van-picker-column')[col].querySelectorAll('.van-picker-column__item')];
+          return list
+            .map((it: any, k: number) => [k, it.getBoundingClientRect()] as const)
+            .filter(([, r]: any) => r.top >= win.top && r.bottom <= win.bottom)
+            .map(([k]: any) => k);
+        }, i);
+        const best = visible.reduce((a, k) => (Math.abs(k - target) < Math.abs(a - target) ? k : a), visible[0]);
+        await items.nth(best).click();
+        await p.page.waitForTimeout(350);
+        if (best === target) return;
+      }
+      throw new Error(`could not reach ${text}`);
+    };
+    await setColumn(0, '2025年');
+    await setColumn(1, '06月');
+    await setColumn(2, '15日');
+    await picker.locator('.van-picker__confirm').click();
+    await p.page.waitForFunction(() => (globalThis as any).document.querySelector('.page-frame:not([style*="none"]) [data-test=date-face]')?.textContent?.includes('2025年6月15日'));
+    await picker.waitFor({ state: 'hidden' });
+    expect(await frame.locator('[data-test=yuan-yun]').textContent()).toBe('【下元九运】乙巳年 壬午月 乙卯日');
+    const captions = await frame.locator('.fx__caption').allTextContents();
+    expect(captions[1]).toContain('2025乙巳年飞星');
+    await screenshot(p.page, 'feixing-2025', true);
+    await p.close();
+  });
+});
