@@ -47,7 +47,7 @@ describe('getTaiYangShi', () => {
 
   it('writes out how it got there', async () => {
     const body = (await ask({ sheng: '新疆', city: '乌鲁木齐', bornTime: '2024-11-03 12:00' })).json();
-    expect(body.data).toMatchObject({ lonDeg: 87.62, longitudeMin: -129.52, place: '新疆维吾尔自治区 乌鲁木齐市', bornTime: '2024-11-03 12:00' });
+    expect(body.data).toMatchObject({ sheng: '新疆', city: '乌鲁木齐', lonDeg: 87.62, longitudeMin: -129.52, place: '新疆维吾尔自治区 乌鲁木齐市', bornTime: '2024-11-03 12:00' });
     expect(body.data.equationMin).toBeCloseTo(16.46, 1);
   });
 

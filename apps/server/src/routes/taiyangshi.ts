@@ -41,6 +41,8 @@ export default async function taiYangShiRoutes(app: FastifyInstance, ctx: AppCon
             properties: {
               taiYangShi: { type: 'string' },
               bornTime: { type: 'string' },
+              sheng: { type: 'string' },
+              city: { type: 'string' },
               dst: { type: 'boolean' },
               lonDeg: { type: 'number' },
               latDeg: { type: 'number' },
@@ -70,7 +72,10 @@ export default async function taiYangShiRoutes(app: FastifyInstance, ctx: AppCon
         msg: text,
         data: {
           taiYangShi: text,
+          // the request's own fields, so the page can match an answer to the input it belongs to
           bornTime: formatWallTime(t),
+          sheng,
+          city,
           dst: r.dst,
           lonDeg: place.lonDeg,
           latDeg: place.latDeg,
