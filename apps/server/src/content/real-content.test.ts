@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { TABLE_KEYS } from '@tolvane/content';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { REPO_ROOT } from '../config.ts';
@@ -23,6 +24,22 @@ describe('the real content files', () => {
     expect(app.seedReport.inserted).toContain('cities');
     expect(app.seedReport.categories).toBeGreaterThanOrEqual(9);
     expect(app.seedReport.articles).toBeGreaterThanOrEqual(8);
+  });
+
+  it.each(TABLE_KEYS)('GET /api/content/%s answers the file whole in `data`', async (key) => {
+    const r = await app.inject(`/api/content/${key}`);
+    expect(r.statusCode).toBe(200);
+    const file = JSON.parse(readFileSync(join(REPO_ROOT, 'packages/content/data', `${key}.json`), 'utf8'));
+    expect(r.json()).toEqual({ status: 200, msg: 'ok', data: file });
+  });
+
+  it('getGuaArray and getYiGua answer the 64 hexagrams of the real table', async () => {
+    const list = (await app.inject('/api/gua')).json().data;
+    expect(Object.keys(list)).toHaveLength(64);
+    expect(list['1'].id).toBe(1);
+    const one = JSON.parse((await app.inject('/api/gua/64')).json().msg);
+    expect(one.gua.id).toBe(64);
+    expect(typeof one.content).toBe('string');
   });
 
   it('every article picture and the logo have a picture source', async () => {
