@@ -21,6 +21,7 @@ import type { MigrationSet } from '../db/migrations.ts';
 import type { Settings } from '../config.ts';
 import { accountMigrations } from './accounts/migrations.ts';
 import { registerAccounts } from './accounts/plugin.ts';
+import { goodsMigrations, registerGoods } from './goods/plugin.ts';
 
 export { requireUser, getSessionUser, sessionUser, type SessionUser } from './accounts/session.ts';
 export { addBill, InsufficientFundsError, addMessage, findUserById, type AccountsDb, type BillInput } from './accounts/repository.ts';
@@ -51,11 +52,12 @@ export type GoodsSummaryLookup = (productId: number) => Promise<StoreInfo | null
 /** The shop's migrations: the accounts' tables first, then the shop's own. */
 export const shopMigrations: MigrationSet = (dialect) => ({
   ...accountMigrations(dialect),
+  ...goodsMigrations(dialect),
 });
 
 export default async function shop(app: FastifyInstance, opts: ShopOptions): Promise<void> {
   // Throws (so the service does not start) when the text-message sender setting is unusable.
   const accounts = await registerAccounts(app, opts);
   // The shop's routes are added here; they may add to the user record through `accounts`.
-  void accounts;
+  await registerGoods(app, { ...opts, accounts });
 }

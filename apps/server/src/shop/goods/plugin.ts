@@ -1,0 +1,68 @@
+/**
+ * Registers the shop inside the shop plugin: seeds the services on a fresh database, keeps the
+ * user record's shop counts true, links articles to services, and adds the routes.
+ */
+import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../../db/database.ts';
+import type { Settings } from '../../config.ts';
+import type { AccountsApi } from '../accounts/plugin.ts';
+import { yuan } from '../accounts/user-info.ts';
+import { findGoods, type ShopDb } from './repository.ts';
+import adminRoutes from './routes-admin.ts';
+import cartRoutes from './routes-cart.ts';
+import goodsRoutes from './routes-goods.ts';
+import orderRoutes, { orderCounts } from './routes-orders.ts';
+import { seedGoods, GOODS_FILE } from './seed.ts';
+import { pic } from './views.ts';
+
+export interface GoodsPluginOptions {
+  db: Kysely<any>;
+  dialect: DialectName;
+  settings: Settings;
+  requireAdmin: preHandlerHookHandler;
+  linkGoods: (lookup: (productId: number) => Promise<{ id: number; image: string; store_name: string; price: string; ot_price: string } | null>) => void;
+  accounts: AccountsApi;
+  /** The seed file (packages/content/data/goods.json by default). */
+  goodsFile?: string;
+}
+
+export async function registerGoods(app: FastifyInstance, opts: GoodsPluginOptions): Promise<void> {
+  const db = opts.db as ShopDb;
+  const { dialect, requireAdmin } = opts;
+  const imageBase = opts.settings.imageBase;
+  const seeded = await seedGoods(db, opts.goodsFile ?? GOODS_FILE);
+  if (seeded) app.log.info({ goods: seeded }, 'shop services seeded');
+
+  opts.accounts.addUserInfoPart(async (_db, uid) => {
+    const now = new Date().toISOString();
+    const [coupons, collects, counts] = await Promise.all([
+      db
+        .selectFrom('shop_user_coupons')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('uid', '=', uid)
+        .where('status', '=', 0)
+        .where('end_at', '>', now)
+        .executeTakeFirst(),
+      db
+        .selectFrom('shop_goods_collect')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('uid', '=', uid)
+        .executeTakeFirst(),
+      orderCounts(db, uid),
+    ]);
+    return { couponCount: Number(coupons?.n ?? 0), collectCount: Number(collects?.n ?? 0), orderStatusNum: counts };
+  });
+
+  opts.linkGoods(async (productId) => {
+    const g = await findGoods(db, productId);
+    if (!g || !g.is_show) return null;
+    return { id: g.id, image: pic(imageBase, g.image), store_name: g.store_name, price: yuan(g.price), ot_price: yuan(g.ot_price) };
+  });
+
+  await app.register(goodsRoutes, { db, imageBase });
+  await app.register(cartRoutes, { db, imageBase });
+  await app.register(orderRoutes, { db, dialect, imageBase });
+  await app.register(adminRoutes, { db, dialect, imageBase, requireAdmin });
+}
+export { goodsMigrations } from './migrations.ts';
