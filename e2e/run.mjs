@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * `npm run test:e2e`: starts the content service on a free port with a throw-away SQLite file and
- * an admin token, waits for /api/health, runs the browser tests (e2e/tests/*.test.ts) against it,
+ * an admin token, serving a copy of apps/web/dist, waits for /api/health, runs the browser tests (e2e/tests/*.test.ts) against it,
  * then stops it. It builds nothing: `npm test` runs `npm run build` first.
  *
  * Extra arguments go to vitest (`npm run test:e2e -- home` runs the home tests only).
@@ -9,7 +9,7 @@
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -64,6 +64,10 @@ async function main() {
   }
   mkdirSync(OUT, { recursive: true });
   const tmp = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+  // The server gets its own copy of the built app, so a rebuild during the run cannot pull
+  // files from under the browser.
+  const webDist = join(tmp, 'web');
+  cpSync(join(ROOT, 'apps/web/dist'), webDist, { recursive: true });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const adminToken = randomBytes(24).toString('hex');
@@ -72,6 +76,7 @@ async function main() {
     PORT: String(port),
     HOST: '127.0.0.1',
     SQLITE_FILE: join(tmp, 'e2e.db'),
+    WEB_DIST: webDist,
     DATABASE_URL: '',
     ADMIN_TOKEN: adminToken,
     HTTP_REQUEST_URL: base,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, expectNoBrokenImages, newPage, screenshot, type PhonePage } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
@@ -31,6 +31,10 @@ describe('home page', () => {
     await openHome(p);
   });
   afterAll(() => p.close());
+  // Each case starts on the home page, so one failure does not leave the next on another page.
+  beforeEach(async () => {
+    if ((await shownPath(p.page)) !== HOME) await openHome(p);
+  });
 
   it('shows the eight tools in order, every picture loaded, with the four-tab bar', async () => {
     const captions = await p.page.locator('[data-test=tool-grid] .tool-grid__caption').allTextContents();
