@@ -26,7 +26,7 @@ import {
 } from './repository.ts';
 import type { BillRow } from './schema.ts';
 import { CODE, PASSWORD, PHONE, body, idParams, passwordProblem, query, NO_QUERY, type Page } from './schemas.ts';
-import { sessionUser, requireUser } from './session.ts';
+import { getSessionUser, sessionUser, requireUser } from './session.ts';
 import { consumeCode } from './sms.ts';
 import { buildUserInfo, USER_INFO_SCHEMA, yuan, type UserInfoPart } from './user-info.ts';
 import { hashPassword } from './secrets.ts';
@@ -108,8 +108,11 @@ export default async function userRoutes(app: FastifyInstance, opts: UserRouteOp
     return ok(info);
   });
 
-  app.get('/user/menu', { ...auth, schema: { querystring: NO_QUERY } }, async (request) => {
-    const info = await buildUserInfo(db, sessionUser(request).uid, parts, urlBase);
+  // Signed out too: the centre shows its menus before sign-in, with no counts.
+  app.get('/user/menu', { schema: { querystring: NO_QUERY } }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const me = await getSessionUser(request);
+    const info = me ? await buildUserInfo(db, me.uid, parts, urlBase) : undefined;
     return ok(userMenus(info, imageBase));
   });
 
