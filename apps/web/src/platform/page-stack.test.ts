@@ -16,8 +16,8 @@ import {
 import { HOME_PATH } from './routes.ts';
 
 // Routes without a page file keep these tests independent of the real pages (they render the
-// shell's not-found stand-in); the home tab's page module loads for real and its article request
-// is answered with a failure.
+// shell's not-found stand-in); the home tab's page loads for real (Vant tags stay unresolved
+// here, hence the muted warnings) and its requests are answered with a failure.
 const A = '/pages/test-only/a';
 const B = '/pages/test-only/b';
 
@@ -39,8 +39,6 @@ let unmount: () => void = () => {};
 beforeAll(async () => {
   vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  // The home page's .vue module cannot compile in this runner; its load failure is logged.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   window.scrollTo = () => {};
   history.replaceState(null, '', '/');
   // The host as PageHost.vue renders it, minus the tab bar.
