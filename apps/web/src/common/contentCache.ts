@@ -7,7 +7,7 @@
  *
  * Keys owned by other code can be typed by merging into `ContentCacheEntries`:
  *
- *   declare module '@/common/contentCache' {
+ *   declare module '../../common/contentCache' {   // path relative to the declaring file
  *     interface ContentCacheEntries { baziObject?: BaziObject }
  *   }
  */

@@ -3,7 +3,7 @@
  *
  * Events are declared by the code that owns them, by merging into `AppEvents`:
  *
- *   declare module '@/platform/event-bus' {
+ *   declare module '../../platform/event-bus' {   // path relative to the declaring file
  *     interface AppEvents { update: void }
  *   }
  *
