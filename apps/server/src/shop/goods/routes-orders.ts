@@ -131,14 +131,19 @@ export default async function orderRoutes(app: FastifyInstance, opts: { db: Shop
     },
   );
 
-  app.get<{ Querystring: Page & { status?: number } }>(
+  app.get<{ Querystring: Page & { status?: number; days?: number } }>(
     '/orders',
-    { ...auth, schema: { querystring: pageQuery({ status: { type: 'integer', enum: [-1, 0, 1, 2] } }) } },
+    {
+      ...auth,
+      schema: { querystring: pageQuery({ status: { type: 'integer', enum: [-1, 0, 1, 2] }, days: { type: 'integer', minimum: 1, maximum: 3660 } }) },
+    },
     async (request) => {
       const { uid } = sessionUser(request);
-      const { page, limit, status } = request.query;
+      const { page, limit, status, days } = request.query;
       let q = db.selectFrom('shop_orders').selectAll().where('uid', '=', uid);
       if (status !== undefined) q = q.where('status', '=', status);
+      // the last `days` days, counted from now
+      if (days) q = q.where('created_at', '>=', new Date(Date.now() - days * 24 * 3600e3).toISOString());
       const rows = await q
         .orderBy('id', 'desc')
         .limit(limit)
