@@ -1,0 +1,223 @@
+// BaZi at phone size: birth entry with place and true solar time, the chart page's three panels
+// with the circular pager and its height fitting, and the archive (one record per name, reopen,
+// delete after confirming).
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
+
+afterAll(closeBrowser);
+
+const ENTRY = '/pages/tolvane/bazi/index';
+const CHART = '/pages/tolvane/bazi/baziInfo';
+const ARCHIVE = '/pages/tolvane/bazi/dangAn';
+/** The birth moment the chooser starts on (its initial value is "now"). */
+const BIRTH = new Date('1990-05-15T10:30:00+08:00');
+/** "Today" while the chart is shown. */
+const TODAY = new Date('2026-12-23T10:00:00+08:00');
+
+const frame = (page: Page) => page.locator('.page-frame:visible');
+const waitForPage = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]:visible`).waitFor();
+const text = async (l: Locator) => ((await l.textContent()) ?? '').trim();
+
+async function pagerFits(page: Page, panel: number, extra: number): Promise<void> {
+  await expect
+    .poll(async () =>
+      // runs in the page; the e2e typecheck has no DOM library, hence the loose types
+      frame(page).evaluate((root: any, i: number) => {
+        const pager = root.querySelector('[data-test="bazi-pager"]');
+        const items: any[] = [...root.querySelectorAll('.van-swipe-item')];
+        const content = items[i].firstElementChild;
+        return Math.round(pager.getBoundingClientRect().height - content.getBoundingClientRect().height);
+      }, panel),
+    )
+    .toBe(extra);
+}
+
+/** No broken picture once the page's pictures have had time to load (a truly broken one keeps failing). */
+async function noBrokenImages(page: Page): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      return await expectNoBrokenImages(page);
+    } catch (e) {
+      if (i >= 10) throw e;
+      await page.waitForTimeout(500);
+    }
+  }
+}
+
+/** A finger swipe from right to left (the pager listens to touch events). */
+async function swipeLeft(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function enterBirth(page: Page, name: string): Promise<void> {
+  const f = frame(page);
+  await f.locator('[data-test="bazi-name"]').fill(name);
+  await f.locator('[data-test="bazi-place"]').click();
+  const popup = page.locator('.van-popup:visible');
+  await popup.waitFor();
+  await popup.locator('.van-picker-column').nth(0).getByText('河北省', { exact: true }).click();
+  await page.waitForTimeout(400);
+  await popup.locator('.van-picker__confirm').click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+describe('BaZi', () => {
+  it('charts a birth, walks the three panels and keeps one archive record per name', async () => {
+    const { page, close, errors } = await newPage();
+    await page.clock.setFixedTime(BIRTH);
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    expect(await text(frame(page).locator('.van-nav-bar__title'))).toBe('鬼谷八字');
+    expect(await text(frame(page).locator('.time-choose'))).toContain('出生阳历：1990-05-15 10时30分');
+    await noBrokenImages(page);
+    await screenshot(page, 'bazi-entry');
+
+    await enterBirth(page, '张三');
+    expect(await frame(page).locator('[data-test="bazi-place-text"]').textContent()).toBe(' 河北 石家庄市');
+    // 石家庄 lies near 114.5°E and 1990-05-15 was in summer time: about an hour and twenty minutes earlier
+    const solar = frame(page).locator('[data-test="bazi-solar"]');
+    await expect.poll(() => text(solar)).toMatch(/^真太阳时：1990-05-15 09:\d\d/);
+    expect(await text(solar)).toContain('夏令时');
+    await screenshot(page, 'bazi-entry-filled');
+
+    // the chart opens on "基本命盘" with the pillar table
+    await page.clock.setFixedTime(TODAY);
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const tabs = frame(page).locator('[data-test="bazi-tab"]');
+    await expect.poll(() => text(frame(page).locator('.bazi-chart__tab.is-selected'))).toBe('基本命盘');
+    expect((await tabs.allTextContents()).map((s) => s.trim())).toEqual(['基本命盘', '大运流年', '鬼谷命理']);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    expect(await text(fate.locator('[data-test="fate-name"]'))).toBe('张三');
+    expect(await text(fate.locator('[data-test="fate-born"]'))).toBe('出生阳历：1990年05月15日10时30分');
+    expect(await text(fate.locator('[data-test="fate-solar"]'))).toMatch(/^真太阳时：1990年05月15日09时\d\d分$/);
+    expect(await fate.locator('[data-test="fate-solar-note"]').first().textContent()).toContain('夏令时');
+    expect(await text(fate.locator('[data-test="fate-place"]'))).toBe('出生地区：河北石家庄市');
+    expect(await text(fate.locator('[data-test="col-年柱"]'))).toContain('庚午');
+    await pagerFits(page, 0, 40);
+    await noBrokenImages(page);
+    await screenshot(page, 'bazi-chart-fate', true);
+
+    // "大运流年": today's luck pillar, year and month
+    await tabs.nth(1).click();
+    await expect.poll(() => text(frame(page).locator('.bazi-chart__tab.is-selected'))).toBe('大运流年');
+    const detail = frame(page).locator('[data-test="bazi-detail"]');
+    const onYear = detail.locator('[data-test="year-item"].is-on');
+    await expect.poll(() => text(onYear)).toMatch(/^2026\s*37岁\s*丙\s*午$/);
+    expect(await text(detail.locator('[data-test="month-item"].is-on'))).toMatch(/^冬月\s*12\s*庚子$/);
+    const onDayun = detail.locator('[data-test="dayun-item"].is-on');
+    const startYear = Number((await text(onDayun)).slice(0, 4));
+    expect(startYear <= 2026 && 2026 < startYear + 10).toBe(true);
+    expect(await text(detail.locator('[data-test="detail-age"]'))).toBe('虚37岁');
+    await pagerFits(page, 1, 40);
+    await screenshot(page, 'bazi-chart-detail', true);
+
+    // another luck pillar: its first year and month, new relation and star texts, the pager refitted
+    const before = [await text(detail.locator('[data-test="detail-gan"]')), await text(detail.locator('[data-test="detail-zhi"]'))];
+    const yunBefore = await text(detail.locator('[data-test="detail-yun-stars"]'));
+    const items = detail.locator('[data-test="dayun-item"]');
+    const count = await items.count();
+    let changed = false;
+    for (let k = 1; k < count && !changed; k++) {
+      if ((await items.nth(k).getAttribute('class'))?.includes('is-on')) continue;
+      await items.nth(k).click();
+      await expect.poll(() => text(detail.locator('[data-test="detail-yun-stars"]'))).not.toBe(yunBefore);
+      const after = [await text(detail.locator('[data-test="detail-gan"]')), await text(detail.locator('[data-test="detail-zhi"]'))];
+      changed = after.join() !== before.join();
+    }
+    expect(changed).toBe(true);
+    expect(await detail.locator('[data-test="year-item"]').first().getAttribute('class')).toContain('is-on');
+    expect(await detail.locator('[data-test="month-item"]').first().getAttribute('class')).toContain('is-on');
+    await pagerFits(page, 1, 40);
+    await screenshot(page, 'bazi-chart-detail-other', true);
+
+    // the picture beside the age returns to today
+    await detail.locator('[data-test="detail-today"]').click();
+    await expect.poll(() => text(onYear)).toMatch(/^2026/);
+
+    // "鬼谷命理": four scores, the pattern and both element lists; 78 pixels more room
+    await tabs.nth(2).click();
+    const guigu = frame(page).locator('[data-test="bazi-guigu"]');
+    await expect.poll(() => text(frame(page).locator('.bazi-chart__tab.is-selected'))).toBe('鬼谷命理');
+    expect(await guigu.locator('[data-test="guigu-score"]').count()).toBe(4);
+    for (const v of await guigu.locator('[data-test="guigu-score-value"]').allTextContents()) expect(v).toMatch(/^-?\d+$/);
+    expect(await text(guigu.locator('[data-test="guigu-title"]'))).toMatch(/^鬼谷评测【本命..】原局旺衰：【(身强|身弱|从强|从弱)格局】$/);
+    const xi = (await guigu.locator('[data-test="guigu-xi"]').allTextContents()).map((s) => s.trim());
+    const ji = (await guigu.locator('[data-test="guigu-ji"]').allTextContents()).map((s) => s.trim());
+    expect(xi.length + ji.length).toBe(5);
+    expect(new Set([...xi, ...ji])).toEqual(new Set(['木', '火', '土', '金', '水']));
+    await pagerFits(page, 2, 40 + 78);
+    await screenshot(page, 'bazi-chart-guigu', true);
+
+    // the pager is circular: on from the last panel reaches the first
+    const pager = frame(page).locator('[data-test="bazi-pager"]');
+    const box = (await pager.boundingBox())!;
+    await swipeLeft(page, box.x + box.width - 30, box.x + 40, box.y + 200);
+    await expect.poll(() => text(frame(page).locator('.bazi-chart__tab.is-selected'))).toBe('基本命盘');
+
+    // save the same name a second time with another place, then the archive lists it once
+    await page.goBack();
+    await waitForPage(page, ENTRY);
+    expect(await frame(page).locator('[data-test="bazi-name"]').inputValue()).toBe('张三');
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    await page.goBack();
+    await waitForPage(page, ENTRY);
+    await frame(page).locator('[data-test="bazi-archive"]').click();
+    await waitForPage(page, ARCHIVE);
+    const rows = frame(page).locator('[data-test="archive-row"]');
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await text(rows.first())).toContain('张三  男  出生地区：河北石家庄市');
+    expect(await text(rows.first())).toContain('出生时间：阳历1990年05月15日 10:30');
+    await noBrokenImages(page);
+    await screenshot(page, 'bazi-archive');
+
+    // reopen the record
+    await rows.first().locator('[data-test="archive-open"]').click();
+    await waitForPage(page, CHART);
+    await frame(page).locator('[data-test="bazi-fate"] [data-test="pillar-table"]').waitFor();
+    expect(await text(frame(page).locator('[data-test="fate-name"]'))).toBe('张三');
+    await page.goBack();
+    await waitForPage(page, ARCHIVE);
+
+    // cancel keeps it, confirm deletes it and leaves an empty list stored
+    await rows.first().locator('[data-test="archive-delete"]').click();
+    await page.locator('.van-dialog:visible').waitFor();
+    expect(await text(page.locator('.van-dialog:visible .van-dialog__message'))).toBe('确认删除档案');
+    await page.locator('.van-dialog:visible .van-dialog__cancel').click();
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    expect(await rows.count()).toBe(1);
+    await rows.first().locator('[data-test="archive-delete"]').click();
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await expect.poll(() => rows.count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as any).localStorage.getItem('bazi-dangAn'))).toBe('[]');
+    await screenshot(page, 'bazi-archive-empty');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a chart page opened from an address shows its empty state, and an unreadable archive is kept aside', async () => {
+    const { page, close, errors } = await newPage();
+    await page.goto(CHART);
+    await waitForPage(page, CHART);
+    await expect.poll(() => frame(page).locator('[data-test="chart-empty"]').count()).toBe(3);
+
+    await page.evaluate(() => (globalThis as any).localStorage.setItem('bazi-dangAn', '[{"name":"李四"'));
+    await page.goto(ARCHIVE);
+    await waitForPage(page, ARCHIVE);
+    await expect.poll(() => text(page.locator('.van-toast__text').last())).toContain('已另存为备份');
+    expect(await frame(page).locator('[data-test="archive-row"]').count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as any).localStorage.getItem('bazi-dangAn.unreadable'))).toBe('[{"name":"李四"');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
