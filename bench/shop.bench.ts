@@ -31,38 +31,72 @@ if (role === 'service') {
   const { build } = await import('../apps/server/src/app.ts');
   const { createUser } = await import('../apps/server/src/shop/accounts/repository.ts');
   const { openSession } = await import('../apps/server/src/shop/accounts/session.ts');
-  const app = await build({ env: {}, logger: false, settings: { sqliteFile: process.argv[3], adminToken: ADMIN, webDist: join(process.argv[3], '..', 'none') } });
+  const app = await build({
+    env: {},
+    logger: false,
+    settings: {
+      sqliteFile: process.argv[3],
+      adminToken: ADMIN,
+      webDist: join(process.argv[3], '..', 'none'),
+    },
+  });
   const admin = { authorization: `Bearer ${ADMIN}` };
   const g = await app.inject({
     method: 'POST',
     url: '/api/admin/goods',
     headers: admin,
-    payload: { store_name: '压测服务', image: '/static/goods/bazi-cover.jpg', skus: [{ suk: '默认', price: '0.01', ot_price: '0.01', stock: 1000000 }] },
+    payload: {
+      store_name: '压测服务',
+      image: '/static/goods/bazi-cover.jpg',
+      skus: [{ suk: '默认', price: '0.01', ot_price: '0.01', stock: 1000000 }],
+    },
   });
   const goodsId = g.json().data.id as number;
-  const unique = Number(Object.values((await app.inject(`/api/goods/${goodsId}`)).json().data.productValue as Record<string, { unique: string }>)[0].unique);
+  const unique = Number(
+    Object.values(
+      (await app.inject(`/api/goods/${goodsId}`)).json().data.productValue as Record<
+        string,
+        { unique: string }
+      >,
+    )[0].unique,
+  );
   const tokens: string[] = [];
   for (let i = 0; i < CLIENTS; i++) {
     const u = await createUser(app.ctx.db as any, { phone: `1370000${String(1000 + i)}` });
-    await app.inject({ method: 'POST', url: '/api/admin/balance', headers: admin, payload: { uid: u.id, amount: '100000.00' } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/admin/balance',
+      headers: admin,
+      payload: { uid: u.id, amount: '100000.00' },
+    });
     tokens.push((await openSession(app.ctx.db as any, u.id)).token);
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
-  process.send!({ port: (app.server.address() as { port: number }).port, goodsId, unique, tokens } satisfies Setup);
+  process.send!({
+    port: (app.server.address() as { port: number }).port,
+    goodsId,
+    unique,
+    tokens,
+  } satisfies Setup);
 } else {
   await main();
 }
 
 function startService(file: string): Promise<{ child: ChildProcess; setup: Setup }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', self, 'service', file], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', self, 'service', file], {
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
     child.once('message', (m: Setup) => resolve({ child, setup: m }));
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
 }
 
 /** Runs `CLIENTS` loops of `once(client)` for `seconds`; returns requests/s. */
-async function pool(seconds: number, once: (client: number, n: number) => Promise<Response>): Promise<{ rps: number; total: number; failed: number }> {
+async function pool(
+  seconds: number,
+  once: (client: number, n: number) => Promise<Response>,
+): Promise<{ rps: number; total: number; failed: number }> {
   const until = performance.now() + seconds * 1000;
   let total = 0;
   let failed = 0;
@@ -94,15 +128,22 @@ async function main() {
       fetch(`${base}/api/orders`, {
         method: 'POST',
         headers: { authorization: `Bearer ${tokens[c]}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ key: `bench-${c}-${seq++}`, items: [{ unique, cart_num: 1, price: '0.01' }], pay_type: 'yue', pay_price: '0.01' }),
+        body: JSON.stringify({
+          key: `bench-${c}-${seq++}`,
+          items: [{ unique, cart_num: 1, price: '0.01' }],
+          pay_type: 'yue',
+          pay_price: '0.01',
+        }),
       });
     console.log(`SQLite, ${CLIENTS} concurrent clients, ${SECONDS} s each`);
     await pool(1, read);
     const floor = await pool(SECONDS, read);
     await pool(1, place);
     const orders = await pool(SECONDS, place);
-    if (floor.failed || orders.failed) throw new Error(`failed answers: read ${floor.failed}, orders ${orders.failed}`);
-    const line = (name: string, r: { rps: number; total: number }) => console.log(`${name.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} req/s   (${r.total} requests)`);
+    if (floor.failed || orders.failed)
+      throw new Error(`failed answers: read ${floor.failed}, orders ${orders.failed}`);
+    const line = (name: string, r: { rps: number; total: number }) =>
+      console.log(`${name.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} req/s   (${r.total} requests)`);
     line('GET one service record', floor);
     line('POST /api/orders (balance)', orders);
     console.log(`ratio orders / bare read: ${(orders.rps / floor.rps).toFixed(2)}`);

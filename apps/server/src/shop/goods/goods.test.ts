@@ -16,28 +16,56 @@ describe.each(TARGETS)('shop on %s', (target) => {
   const key = () => `k${Date.now().toString(36)}${(keySeq++).toString(36)}xx`;
 
   const topUp = async (u: User, amount: string) => {
-    const r = await app.inject({ method: 'POST', url: '/api/admin/balance', headers: adminHeaders, payload: { uid: u.uid, amount } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/admin/balance',
+      headers: adminHeaders,
+      payload: { uid: u.uid, amount },
+    });
     expect(r.statusCode, r.body).toBe(200);
   };
-  const balance = async (u: User) => (await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data.now_money as string;
-  const newGoods = async (over: Record<string, unknown> = {}, skus = [{ suk: '默认', price: '10.00', ot_price: '20.00', stock: 5 }]) => {
+  const balance = async (u: User) =>
+    (await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data.now_money as string;
+  const newGoods = async (
+    over: Record<string, unknown> = {},
+    skus = [{ suk: '默认', price: '10.00', ot_price: '20.00', stock: 5 }],
+  ) => {
     const r = await app.inject({
       method: 'POST',
       url: '/api/admin/goods',
       headers: adminHeaders,
-      payload: { store_name: `测试服务${keySeq++}`, image: '/static/goods/bazi-cover.jpg', description: '<p>说明</p>', skus, ...over },
+      payload: {
+        store_name: `测试服务${keySeq++}`,
+        image: '/static/goods/bazi-cover.jpg',
+        description: '<p>说明</p>',
+        skus,
+        ...over,
+      },
     });
     expect(r.statusCode, r.body).toBe(200);
     const id = r.json().data.id as number;
     const d = (await app.inject(`/api/goods/${id}`)).json().data;
     return { id, skus: Object.values(d.productValue) as { unique: string; price: string; stock: number }[] };
   };
-  const order = (u: User, unique: string, cart_num: number, price: string, pay_price: string, extra: Record<string, unknown> = {}) =>
+  const order = (
+    u: User,
+    unique: string,
+    cart_num: number,
+    price: string,
+    pay_price: string,
+    extra: Record<string, unknown> = {},
+  ) =>
     app.inject({
       method: 'POST',
       url: '/api/orders',
       headers: bearer(u.token),
-      payload: { key: key(), items: [{ unique: Number(unique), cart_num, price }], pay_type: 'yue', pay_price, ...extra },
+      payload: {
+        key: key(),
+        items: [{ unique: Number(unique), cart_num, price }],
+        pay_type: 'yue',
+        pay_price,
+        ...extra,
+      },
     });
 
   beforeAll(async () => {
@@ -58,7 +86,13 @@ describe.each(TARGETS)('shop on %s', (target) => {
       const d = (await app.inject(`/api/goods/${bazi.id}`)).json().data;
       expect(d.productAttr.map((a: any) => a.attr_name)).toEqual(['服务方式', '内容']);
       expect(d.productValue['语音连线,含十年大运']).toMatchObject({ price: '398.00', stock: 10 });
-      expect(d.storeInfo).toMatchObject({ store_name: '八字命盘详批', stock: 120, limit_type: 0, cart_button: true, userCollect: false });
+      expect(d.storeInfo).toMatchObject({
+        store_name: '八字命盘详批',
+        stock: 120,
+        limit_type: 0,
+        cart_button: true,
+        userCollect: false,
+      });
       expect(d.couponList.length).toBeGreaterThan(0);
     });
 
@@ -89,7 +123,8 @@ describe.each(TARGETS)('shop on %s', (target) => {
     );
     const okBy = buyers.map((_, b) => results.filter((r, i) => i % 4 === b && r.statusCode === 200).length);
     expect(results.filter((r) => r.statusCode === 200)).toHaveLength(5);
-    for (const r of results.filter((x) => x.statusCode !== 200)) expect(r.json().msg).toMatch(/库存不足|已售罄/);
+    for (const r of results.filter((x) => x.statusCode !== 200))
+      expect(r.json().msg).toMatch(/库存不足|已售罄/);
     const d = (await app.inject(`/api/goods/${g.id}`)).json().data;
     expect(d.storeInfo.stock).toBe(0);
     expect(d.storeInfo.fsales).toBe(5);
@@ -97,7 +132,9 @@ describe.each(TARGETS)('shop on %s', (target) => {
       const expected = (Number(before[b]) * 100 + 10000 - 1000 * okBy[b]) / 100;
       expect(Number(await balance(buyers[b]))).toBe(expected);
     }
-    const orders = (await app.inject({ url: '/api/admin/orders?limit=50&status=1', headers: adminHeaders })).json().data.list;
+    const orders = (
+      await app.inject({ url: '/api/admin/orders?limit=50&status=1', headers: adminHeaders })
+    ).json().data.list;
     expect(orders.filter((o: any) => o.cartInfo[0].goods_id === g.id)).toHaveLength(5);
   });
 
@@ -106,8 +143,17 @@ describe.each(TARGETS)('shop on %s', (target) => {
     await topUp(u, '50.00');
     const g = await newGoods({}, [{ suk: '默认', price: '7.50', ot_price: '9.00', stock: 10 }]);
     const start = Number(await balance(u));
-    const payload = { key: key(), items: [{ unique: Number(g.skus[0].unique), cart_num: 2, price: '7.50' }], pay_type: 'yue', pay_price: '15.00' };
-    const rs = await Promise.all([0, 1, 2].map(() => app.inject({ method: 'POST', url: '/api/orders', headers: bearer(u.token), payload })));
+    const payload = {
+      key: key(),
+      items: [{ unique: Number(g.skus[0].unique), cart_num: 2, price: '7.50' }],
+      pay_type: 'yue',
+      pay_price: '15.00',
+    };
+    const rs = await Promise.all(
+      [0, 1, 2].map(() =>
+        app.inject({ method: 'POST', url: '/api/orders', headers: bearer(u.token), payload }),
+      ),
+    );
     const again = await app.inject({ method: 'POST', url: '/api/orders', headers: bearer(u.token), payload });
     const ids = new Set([...rs, again].map((r) => r.json().data.order_id));
     expect(ids.size).toBe(1);
@@ -143,16 +189,24 @@ describe.each(TARGETS)('shop on %s', (target) => {
     it('holds purchase limits per order and for ever', async () => {
       const u = users[3];
       await topUp(u, '100.00');
-      const per = await newGoods({ limit_type: 1, limit_num: 2 }, [{ suk: '默认', price: '1.00', ot_price: '1.00', stock: 50 }]);
+      const per = await newGoods({ limit_type: 1, limit_num: 2 }, [
+        { suk: '默认', price: '1.00', ot_price: '1.00', stock: 50 },
+      ]);
       expect((await order(u, per.skus[0].unique, 3, '1.00', '3.00')).json().msg).toContain('每单限购 2');
       expect((await order(u, per.skus[0].unique, 2, '1.00', '2.00')).statusCode).toBe(200);
       expect((await order(u, per.skus[0].unique, 2, '1.00', '2.00')).statusCode).toBe(200);
-      const ever = await newGoods({ limit_type: 2, limit_num: 1 }, [{ suk: '默认', price: '1.00', ot_price: '1.00', stock: 50 }]);
+      const ever = await newGoods({ limit_type: 2, limit_num: 1 }, [
+        { suk: '默认', price: '1.00', ot_price: '1.00', stock: 50 },
+      ]);
       const first = await order(u, ever.skus[0].unique, 1, '1.00', '1.00');
       expect(first.statusCode).toBe(200);
       expect((await order(u, ever.skus[0].unique, 1, '1.00', '1.00')).json().msg).toContain('您已购买过');
       // a cancelled order no longer counts
-      await app.inject({ method: 'POST', url: `/api/orders/${first.json().data.order_id}/cancel`, headers: bearer(u.token) });
+      await app.inject({
+        method: 'POST',
+        url: `/api/orders/${first.json().data.order_id}/cancel`,
+        headers: bearer(u.token),
+      });
       expect((await order(u, ever.skus[0].unique, 1, '1.00', '1.00')).statusCode).toBe(200);
     });
   });
@@ -175,8 +229,14 @@ describe.each(TARGETS)('shop on %s', (target) => {
         expect(r.statusCode, `${method} ${url}`).toBe(404);
       }
       expect(await balance(b)).toBe(bBefore);
-      expect((await app.inject({ url: `/api/orders/${oid}`, headers: bearer(a.token) })).json().data.status).toBe(0);
-      expect((await app.inject({ url: '/api/orders?limit=50', headers: bearer(b.token) })).json().data.list.map((o: any) => o.order_id)).not.toContain(oid);
+      expect(
+        (await app.inject({ url: `/api/orders/${oid}`, headers: bearer(a.token) })).json().data.status,
+      ).toBe(0);
+      expect(
+        (await app.inject({ url: '/api/orders?limit=50', headers: bearer(b.token) }))
+          .json()
+          .data.list.map((o: any) => o.order_id),
+      ).not.toContain(oid);
       // signed out: asked to sign in
       expect((await app.inject(`/api/orders/${oid}`)).statusCode).toBe(401);
     });
@@ -184,13 +244,51 @@ describe.each(TARGETS)('shop on %s', (target) => {
     it("cannot change, remove or check out another user's cart rows", async () => {
       const [a, b] = users;
       const g = await newGoods({}, [{ suk: '默认', price: '3.00', ot_price: '3.00', stock: 9 }]);
-      const add = await app.inject({ method: 'POST', url: '/api/cart', headers: bearer(a.token), payload: { unique: Number(g.skus[0].unique), cart_num: 2 } });
+      const add = await app.inject({
+        method: 'POST',
+        url: '/api/cart',
+        headers: bearer(a.token),
+        payload: { unique: Number(g.skus[0].unique), cart_num: 2 },
+      });
       const cartId = add.json().data.cartId;
-      expect((await app.inject({ method: 'PUT', url: `/api/cart/${cartId}`, headers: bearer(b.token), payload: { cart_num: 5 } })).statusCode).toBe(404);
-      expect((await app.inject({ method: 'POST', url: '/api/cart/delete', headers: bearer(b.token), payload: { ids: [cartId] } })).json().data.deleted).toBe(0);
-      expect((await app.inject({ method: 'POST', url: '/api/orders/confirm', headers: bearer(b.token), payload: { cart_ids: [cartId] } })).statusCode).toBe(404);
-      expect((await app.inject({ url: '/api/cart', headers: bearer(b.token) })).json().data.valid.map((c: any) => c.id)).not.toContain(cartId);
-      const mine = (await app.inject({ url: '/api/cart', headers: bearer(a.token) })).json().data.valid.find((c: any) => c.id === cartId);
+      expect(
+        (
+          await app.inject({
+            method: 'PUT',
+            url: `/api/cart/${cartId}`,
+            headers: bearer(b.token),
+            payload: { cart_num: 5 },
+          })
+        ).statusCode,
+      ).toBe(404);
+      expect(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/cart/delete',
+            headers: bearer(b.token),
+            payload: { ids: [cartId] },
+          })
+        ).json().data.deleted,
+      ).toBe(0);
+      expect(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/orders/confirm',
+            headers: bearer(b.token),
+            payload: { cart_ids: [cartId] },
+          })
+        ).statusCode,
+      ).toBe(404);
+      expect(
+        (await app.inject({ url: '/api/cart', headers: bearer(b.token) }))
+          .json()
+          .data.valid.map((c: any) => c.id),
+      ).not.toContain(cartId);
+      const mine = (await app.inject({ url: '/api/cart', headers: bearer(a.token) }))
+        .json()
+        .data.valid.find((c: any) => c.id === cartId);
       expect(mine.cart_num).toBe(2);
     });
   });
@@ -203,25 +301,64 @@ describe.each(TARGETS)('shop on %s', (target) => {
       method: 'POST',
       url: '/api/admin/coupons',
       headers: adminHeaders,
-      payload: { title: '满100减15', coupon_price: '15.00', use_min_price: '100.00', goods_id: g.id, valid_days: 7 },
+      payload: {
+        title: '满100减15',
+        coupon_price: '15.00',
+        use_min_price: '100.00',
+        goods_id: g.id,
+        valid_days: 7,
+      },
     });
-    const claim = await app.inject({ method: 'POST', url: `/api/coupons/${c.json().data.id}/claim`, headers: bearer(u.token) });
+    const claim = await app.inject({
+      method: 'POST',
+      url: `/api/coupons/${c.json().data.id}/claim`,
+      headers: bearer(u.token),
+    });
     expect(claim.statusCode, claim.body).toBe(200);
-    expect((await app.inject({ method: 'POST', url: `/api/coupons/${c.json().data.id}/claim`, headers: bearer(u.token) })).json().msg).toContain('已领取');
+    // the page-builder's coupon block claims through /receive: the same claim
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/api/coupons/${c.json().data.id}/receive`,
+          headers: bearer(u.token),
+        })
+      ).json().msg,
+    ).toContain('已领取');
     const myCoupon = claim.json().data.id;
     const unique = Number(g.skus[0].unique);
-    await app.inject({ method: 'POST', url: '/api/cart', headers: bearer(u.token), payload: { unique, cart_num: 1 } });
-    const add = await app.inject({ method: 'POST', url: '/api/cart', headers: bearer(u.token), payload: { unique, cart_num: 1 } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/cart',
+      headers: bearer(u.token),
+      payload: { unique, cart_num: 1 },
+    });
+    const add = await app.inject({
+      method: 'POST',
+      url: '/api/cart',
+      headers: bearer(u.token),
+      payload: { unique, cart_num: 1 },
+    });
     expect(add.json().data.cart_num).toBe(2);
     const cartId = add.json().data.cartId;
 
     // one service is below the threshold: the coupon is not offered and is refused
-    const one = await app.inject({ method: 'POST', url: '/api/orders/confirm', headers: bearer(u.token), payload: { items: [{ unique, cart_num: 1 }] } });
+    const one = await app.inject({
+      method: 'POST',
+      url: '/api/orders/confirm',
+      headers: bearer(u.token),
+      payload: { items: [{ unique, cart_num: 1 }] },
+    });
     expect(one.json().data.coupons.map((x: any) => x.id)).not.toContain(myCoupon);
     const below = await order(u, String(unique), 1, '60.00', '45.00', { coupon_id: myCoupon });
     expect(below.json().msg).toContain('门槛');
 
-    const conf = await app.inject({ method: 'POST', url: '/api/orders/confirm', headers: bearer(u.token), payload: { cart_ids: [cartId] } });
+    const conf = await app.inject({
+      method: 'POST',
+      url: '/api/orders/confirm',
+      headers: bearer(u.token),
+      payload: { cart_ids: [cartId] },
+    });
     expect(conf.json().data).toMatchObject({ total_price: '120.00', total_num: 2 });
     expect(conf.json().data.coupons[0].id).toBe(myCoupon);
     const start = Number(await balance(u));
@@ -229,21 +366,47 @@ describe.each(TARGETS)('shop on %s', (target) => {
       method: 'POST',
       url: '/api/orders',
       headers: bearer(u.token),
-      payload: { key: key(), items: [{ unique, cart_num: 2, price: '60.00' }], cart_ids: [cartId], coupon_id: myCoupon, pay_type: 'yue', pay_price: '105.00' },
+      payload: {
+        key: key(),
+        items: [{ unique, cart_num: 2, price: '60.00' }],
+        cart_ids: [cartId],
+        coupon_id: myCoupon,
+        pay_type: 'yue',
+        pay_price: '105.00',
+      },
     });
     expect(placed.statusCode, placed.body).toBe(200);
     expect(placed.json().data).toMatchObject({ status: 1, pay_price: '105.00', coupon_price: '15.00' });
     expect(Number(await balance(u))).toBe(start - 105);
-    expect((await app.inject({ url: '/api/cart', headers: bearer(u.token) })).json().data.valid.map((x: any) => x.id)).not.toContain(cartId);
-    expect((await app.inject({ url: '/api/coupons/mine?type=1', headers: bearer(u.token) })).json().data.list.map((x: any) => x.id)).toContain(myCoupon);
+    expect(
+      (await app.inject({ url: '/api/cart', headers: bearer(u.token) }))
+        .json()
+        .data.valid.map((x: any) => x.id),
+    ).not.toContain(cartId);
+    expect(
+      (await app.inject({ url: '/api/coupons/mine?type=1', headers: bearer(u.token) }))
+        .json()
+        .data.list.map((x: any) => x.id),
+    ).toContain(myCoupon);
 
     const oid = placed.json().data.order_id;
-    const cancel = await app.inject({ method: 'POST', url: `/api/orders/${oid}/cancel`, headers: bearer(u.token) });
+    const cancel = await app.inject({
+      method: 'POST',
+      url: `/api/orders/${oid}/cancel`,
+      headers: bearer(u.token),
+    });
     expect(cancel.json().data).toMatchObject({ status: -1, refund_price: '105.00' });
-    expect((await app.inject({ method: 'POST', url: `/api/orders/${oid}/cancel`, headers: bearer(u.token) })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ method: 'POST', url: `/api/orders/${oid}/cancel`, headers: bearer(u.token) }))
+        .statusCode,
+    ).toBe(400);
     expect(Number(await balance(u))).toBe(start);
     expect((await app.inject(`/api/goods/${g.id}`)).json().data.storeInfo.stock).toBe(10);
-    expect((await app.inject({ url: '/api/coupons/mine?type=0', headers: bearer(u.token) })).json().data.list.map((x: any) => x.id)).toContain(myCoupon);
+    expect(
+      (await app.inject({ url: '/api/coupons/mine?type=0', headers: bearer(u.token) }))
+        .json()
+        .data.list.map((x: any) => x.id),
+    ).toContain(myCoupon);
   });
 
   it('leaves an offline order awaiting the operator, who confirms it; the user record counts it', async () => {
@@ -251,46 +414,97 @@ describe.each(TARGETS)('shop on %s', (target) => {
     const g = await newGoods();
     const placed = await order(u, g.skus[0].unique, 1, '10.00', '10.00', { pay_type: 'offline' });
     const oid = placed.json().data.order_id;
-    const before = (await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data.orderStatusNum.unpaid;
+    const before = (await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data
+      .orderStatusNum.unpaid;
     expect(before).toBeGreaterThanOrEqual(1);
-    expect((await app.inject({ method: 'POST', url: `/api/admin/orders/${oid}/confirm` })).statusCode).toBe(401);
-    const conf = await app.inject({ method: 'POST', url: `/api/admin/orders/${oid}/confirm`, headers: adminHeaders });
+    expect((await app.inject({ method: 'POST', url: `/api/admin/orders/${oid}/confirm` })).statusCode).toBe(
+      401,
+    );
+    const conf = await app.inject({
+      method: 'POST',
+      url: `/api/admin/orders/${oid}/confirm`,
+      headers: adminHeaders,
+    });
     expect(conf.json().data.status).toBe(1);
-    expect((await app.inject({ method: 'POST', url: `/api/admin/orders/${oid}/confirm`, headers: adminHeaders })).statusCode).toBe(400);
-    expect((await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data.orderStatusNum.unpaid).toBe(before - 1);
-    const fin = await app.inject({ method: 'POST', url: `/api/admin/orders/${oid}/finish`, headers: adminHeaders });
+    expect(
+      (await app.inject({ method: 'POST', url: `/api/admin/orders/${oid}/confirm`, headers: adminHeaders }))
+        .statusCode,
+    ).toBe(400);
+    expect(
+      (await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data.orderStatusNum.unpaid,
+    ).toBe(before - 1);
+    const fin = await app.inject({
+      method: 'POST',
+      url: `/api/admin/orders/${oid}/finish`,
+      headers: adminHeaders,
+    });
     expect(fin.json().data.status).toBe(2);
-    expect((await app.inject({ method: 'POST', url: `/api/orders/${oid}/cancel`, headers: bearer(u.token) })).json().msg).toContain('已完成');
+    expect(
+      (
+        await app.inject({ method: 'POST', url: `/api/orders/${oid}/cancel`, headers: bearer(u.token) })
+      ).json().msg,
+    ).toContain('已完成');
   });
 
   it('pays an offline order from the balance instead', async () => {
     const u = users[0];
     await topUp(u, '10.00');
     const g = await newGoods();
-    const oid = (await order(u, g.skus[0].unique, 1, '10.00', '10.00', { pay_type: 'offline' })).json().data.order_id;
+    const oid = (await order(u, g.skus[0].unique, 1, '10.00', '10.00', { pay_type: 'offline' })).json().data
+      .order_id;
     const start = Number(await balance(u));
-    const paid = await app.inject({ method: 'POST', url: `/api/orders/${oid}/pay`, headers: bearer(u.token) });
+    const paid = await app.inject({
+      method: 'POST',
+      url: `/api/orders/${oid}/pay`,
+      headers: bearer(u.token),
+    });
     expect(paid.json().data).toMatchObject({ status: 1, pay_type: 'yue' });
     expect(Number(await balance(u))).toBe(start - 10);
-    expect((await app.inject({ method: 'POST', url: `/api/orders/${oid}/pay`, headers: bearer(u.token) })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ method: 'POST', url: `/api/orders/${oid}/pay`, headers: bearer(u.token) }))
+        .statusCode,
+    ).toBe(400);
   });
 
   it('keeps favourites per user', async () => {
     const [a, b] = users;
     const g = await newGoods();
     await app.inject({ method: 'POST', url: `/api/goods/${g.id}/collect`, headers: bearer(a.token) });
-    expect((await app.inject({ url: `/api/goods/${g.id}`, headers: bearer(a.token) })).json().data.storeInfo.userCollect).toBe(true);
-    expect((await app.inject({ url: `/api/goods/${g.id}`, headers: bearer(b.token) })).json().data.storeInfo.userCollect).toBe(false);
+    expect(
+      (await app.inject({ url: `/api/goods/${g.id}`, headers: bearer(a.token) })).json().data.storeInfo
+        .userCollect,
+    ).toBe(true);
+    expect(
+      (await app.inject({ url: `/api/goods/${g.id}`, headers: bearer(b.token) })).json().data.storeInfo
+        .userCollect,
+    ).toBe(false);
     await app.inject({ method: 'DELETE', url: `/api/goods/${g.id}/collect`, headers: bearer(a.token) });
-    expect((await app.inject({ url: `/api/goods/${g.id}`, headers: bearer(a.token) })).json().data.storeInfo.userCollect).toBe(false);
+    expect(
+      (await app.inject({ url: `/api/goods/${g.id}`, headers: bearer(a.token) })).json().data.storeInfo
+        .userCollect,
+    ).toBe(false);
   });
 
   it.each([
-    ['a specification outside its groups', { spec_groups: [{ attr_name: '时长', attr_values: ['30分钟'] }], skus: [{ suk: '60分钟', price: '1.00', ot_price: '1.00', stock: 1 }] }],
-    ['a pre-sale without its period', { presale: 1, skus: [{ suk: '默认', price: '1.00', ot_price: '1.00', stock: 1 }] }],
+    [
+      'a specification outside its groups',
+      {
+        spec_groups: [{ attr_name: '时长', attr_values: ['30分钟'] }],
+        skus: [{ suk: '60分钟', price: '1.00', ot_price: '1.00', stock: 1 }],
+      },
+    ],
+    [
+      'a pre-sale without its period',
+      { presale: 1, skus: [{ suk: '默认', price: '1.00', ot_price: '1.00', stock: 1 }] },
+    ],
     ['a price with three decimals', { skus: [{ suk: '默认', price: '1.005', ot_price: '1.00', stock: 1 }] }],
   ])('the admin API refuses %s', async (_n, over) => {
-    const r = await app.inject({ method: 'POST', url: '/api/admin/goods', headers: adminHeaders, payload: { store_name: '坏数据', image: '/static/goods/bazi-cover.jpg', ...over } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/admin/goods',
+      headers: adminHeaders,
+      payload: { store_name: '坏数据', image: '/static/goods/bazi-cover.jpg', ...over },
+    });
     expect(r.statusCode).toBe(400);
   });
 });

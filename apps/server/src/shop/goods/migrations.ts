@@ -5,7 +5,9 @@ import { idColumn } from '../../db/migrations.ts';
 
 export function goodsMigrations(dialect: DialectName): Record<string, Migration> {
   const id = (t: any) =>
-    t.addColumn('id', idColumn(dialect), (c: any) => (dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey()));
+    t.addColumn('id', idColumn(dialect), (c: any) =>
+      dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey(),
+    );
   const time = 'varchar(32)';
   const int0 = (c: any) => c.notNull().defaultTo(0);
   return {
@@ -119,7 +121,11 @@ export function goodsMigrations(dialect: DialectName): Record<string, Migration>
           .addColumn('cancelled_at', time)
           .addUniqueConstraint('shop_orders_uid_key', ['uid', 'idem_key'])
           .execute();
-        await db.schema.createIndex('shop_orders_uid_status').on('shop_orders').columns(['uid', 'status']).execute();
+        await db.schema
+          .createIndex('shop_orders_uid_status')
+          .on('shop_orders')
+          .columns(['uid', 'status'])
+          .execute();
 
         await id(db.schema.createTable('shop_order_items'))
           .addColumn('order_id', 'integer', (c: any) => c.notNull())
@@ -132,8 +138,16 @@ export function goodsMigrations(dialect: DialectName): Record<string, Migration>
           .addColumn('price', 'integer', (c: any) => c.notNull())
           .addColumn('cart_num', 'integer', (c: any) => c.notNull())
           .execute();
-        await db.schema.createIndex('shop_order_items_order').on('shop_order_items').column('order_id').execute();
-        await db.schema.createIndex('shop_order_items_goods').on('shop_order_items').columns(['goods_id', 'order_id']).execute();
+        await db.schema
+          .createIndex('shop_order_items_order')
+          .on('shop_order_items')
+          .column('order_id')
+          .execute();
+        await db.schema
+          .createIndex('shop_order_items_goods')
+          .on('shop_order_items')
+          .columns(['goods_id', 'order_id'])
+          .execute();
       },
       async down(db: Kysely<any>) {
         for (const t of [

@@ -10,4 +10,8 @@ export function parseYuan(text: string): number | null {
 }
 
 /** JSON schema of a yuan text field. */
-export const YUAN_FIELD = { type: 'string', pattern: '^(0|[1-9][0-9]{0,7})(\\.[0-9]{1,2})?$', maxLength: 11 } as const;
+export const YUAN_FIELD = {
+  type: 'string',
+  pattern: '^(0|[1-9][0-9]{0,7})(\\.[0-9]{1,2})?$',
+  maxLength: 11,
+} as const;

@@ -17,7 +17,14 @@ import { addBill, InsufficientFundsError, type AccountsDb } from '../accounts/re
 import type { DialectName } from '../../db/database.ts';
 import { parseYuan } from './money.ts';
 import { presaleStatus, type ShopDb } from './repository.ts';
-import { ORDER_CANCELLED, ORDER_FINISHED, ORDER_PAID, ORDER_UNPAID, type OrderRow, type ShopTables } from './schema.ts';
+import {
+  ORDER_CANCELLED,
+  ORDER_FINISHED,
+  ORDER_PAID,
+  ORDER_UNPAID,
+  type OrderRow,
+  type ShopTables,
+} from './schema.ts';
 
 type Trx = Transaction<ShopTables>;
 
@@ -70,7 +77,8 @@ function mergeLines(items: OrderLine[]): OrderLine[] {
     const had = by.get(it.unique);
     if (!had) by.set(it.unique, { ...it });
     else {
-      if (it.price !== undefined && had.price !== undefined && it.price !== had.price) throw refuse('同一规格的价格不一致，请刷新后重试');
+      if (it.price !== undefined && had.price !== undefined && it.price !== had.price)
+        throw refuse('同一规格的价格不一致，请刷新后重试');
       had.cart_num += it.cart_num;
     }
   }
@@ -82,7 +90,12 @@ function mergeLines(items: OrderLine[]): OrderLine[] {
  * quantity: on sale, in its pre-sale period, within its limits and its stock. Prices the
  * client sends must equal the current ones.
  */
-export async function priceLines(db: ShopDb | Trx, uid: number, items: OrderLine[], nowMs = Date.now()): Promise<Priced> {
+export async function priceLines(
+  db: ShopDb | Trx,
+  uid: number,
+  items: OrderLine[],
+  nowMs = Date.now(),
+): Promise<Priced> {
   const lines = mergeLines(items);
   if (!lines.length) throw refuse('请选择要购买的服务');
   const rows = await db
@@ -122,8 +135,10 @@ export async function priceLines(db: ShopDb | Trx, uid: number, items: OrderLine
     const st = presaleStatus(r, nowMs);
     if (st === 1) throw refuse(`${name}：预售尚未开始`);
     if (st === 3) throw refuse(`${name}：预售已结束`);
-    if (l.price !== undefined && parseYuan(l.price) !== Number(r.price)) throw refuse(`${name}：价格已变动，请刷新后重新下单`);
-    if (l.cart_num > Number(r.stock)) throw refuse(Number(r.stock) > 0 ? `${name}：库存只剩 ${r.stock}${r.unit_name}` : `${name}：已售罄`);
+    if (l.price !== undefined && parseYuan(l.price) !== Number(r.price))
+      throw refuse(`${name}：价格已变动，请刷新后重新下单`);
+    if (l.cart_num > Number(r.stock))
+      throw refuse(Number(r.stock) > 0 ? `${name}：库存只剩 ${r.stock}${r.unit_name}` : `${name}：已售罄`);
     perGoods.set(Number(r.goods_id), (perGoods.get(Number(r.goods_id)) ?? 0) + l.cart_num);
     priced.push({
       unique: l.unique,
@@ -145,7 +160,11 @@ export async function priceLines(db: ShopDb | Trx, uid: number, items: OrderLine
     if (r.limit_type === 2) {
       const before = await boughtBefore(db, uid, goodsId);
       if (before + n > limit) {
-        throw refuse(before >= limit ? `${r.store_name}：每人限购 ${limit}${r.unit_name}，您已购买过` : `${r.store_name}：每人限购 ${limit}${r.unit_name}，还能买 ${limit - before}${r.unit_name}`);
+        throw refuse(
+          before >= limit
+            ? `${r.store_name}：每人限购 ${limit}${r.unit_name}，您已购买过`
+            : `${r.store_name}：每人限购 ${limit}${r.unit_name}，还能买 ${limit - before}${r.unit_name}`,
+        );
       }
     }
   }
@@ -171,11 +190,18 @@ export async function boughtBefore(db: ShopDb | Trx, uid: number, goodsId: numbe
 
 /** The part of the order a coupon counts: all lines, or the lines of its one service. */
 export function couponBase(p: Priced, goodsId: number): number {
-  return goodsId ? p.lines.filter((l) => l.goods_id === goodsId).reduce((a, l) => a + l.price * l.cart_num, 0) : p.total_price;
+  return goodsId
+    ? p.lines.filter((l) => l.goods_id === goodsId).reduce((a, l) => a + l.price * l.cart_num, 0)
+    : p.total_price;
 }
 
 /** The user's coupons usable on these lines now, best first. */
-export async function usableCoupons(db: ShopDb | Trx, uid: number, p: Priced, nowIso = new Date().toISOString()) {
+export async function usableCoupons(
+  db: ShopDb | Trx,
+  uid: number,
+  p: Priced,
+  nowIso = new Date().toISOString(),
+) {
   const rows = await db
     .selectFrom('shop_user_coupons')
     .selectAll()
@@ -205,7 +231,12 @@ export function newOrderId(nowMs = Date.now()): string {
 }
 
 async function findByKey(db: ShopDb | Trx, uid: number, key: string): Promise<OrderRow | undefined> {
-  return db.selectFrom('shop_orders').selectAll().where('uid', '=', uid).where('idem_key', '=', key).executeTakeFirst();
+  return db
+    .selectFrom('shop_orders')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('idem_key', '=', key)
+    .executeTakeFirst();
 }
 
 export interface Placed {
@@ -214,7 +245,12 @@ export interface Placed {
   repeated: boolean;
 }
 
-export async function placeOrder(db: ShopDb, dialect: DialectName, uid: number, input: PlaceOrderInput): Promise<Placed> {
+export async function placeOrder(
+  db: ShopDb,
+  dialect: DialectName,
+  uid: number,
+  input: PlaceOrderInput,
+): Promise<Placed> {
   const wanted = parseYuan(input.pay_price);
   if (wanted === null) throw refuse('支付金额格式不对');
   try {
@@ -349,7 +385,12 @@ async function ownOrder(trx: Trx, oid: string, uid: number | null): Promise<Orde
 }
 
 /** Pays an order awaiting offline payment from the balance instead. */
-export async function payOrderFromBalance(db: ShopDb, dialect: DialectName, uid: number, oid: string): Promise<OrderRow> {
+export async function payOrderFromBalance(
+  db: ShopDb,
+  dialect: DialectName,
+  uid: number,
+  oid: string,
+): Promise<OrderRow> {
   try {
     return await db.transaction().execute(async (trx) => {
       await lockUser(trx, dialect, uid);
@@ -387,7 +428,12 @@ export async function payOrderFromBalance(db: ShopDb, dialect: DialectName, uid:
  * Cancels an order that is not finished: its stock and coupon return, and what was paid goes
  * back to the balance. `uid` null: the operator cancels any user's order.
  */
-export async function cancelOrder(db: ShopDb, dialect: DialectName, uid: number | null, oid: string): Promise<OrderRow> {
+export async function cancelOrder(
+  db: ShopDb,
+  dialect: DialectName,
+  uid: number | null,
+  oid: string,
+): Promise<OrderRow> {
   return db.transaction().execute(async (trx) => {
     const first = await ownOrder(trx, oid, uid);
     await lockUser(trx, dialect, Number(first.uid)).catch(() => undefined);
@@ -403,16 +449,29 @@ export async function cancelOrder(db: ShopDb, dialect: DialectName, uid: number 
       .where('status', '=', o.status)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw refuse('订单状态已变化，请刷新');
-    const items = await trx.selectFrom('shop_order_items').select(['sku_id', 'cart_num']).where('order_id', '=', o.id).orderBy('sku_id').execute();
+    const items = await trx
+      .selectFrom('shop_order_items')
+      .select(['sku_id', 'cart_num'])
+      .where('order_id', '=', o.id)
+      .orderBy('sku_id')
+      .execute();
     for (const it of items) {
       await trx
         .updateTable('shop_goods_sku')
-        .set({ stock: sql`stock + ${it.cart_num}`, sales: sql`case when sales >= ${it.cart_num} then sales - ${it.cart_num} else 0 end` })
+        .set({
+          stock: sql`stock + ${it.cart_num}`,
+          sales: sql`case when sales >= ${it.cart_num} then sales - ${it.cart_num} else 0 end`,
+        })
         .where('id', '=', it.sku_id)
         .execute();
     }
     if (o.coupon_id) {
-      await trx.updateTable('shop_user_coupons').set({ status: 0, order_id: 0 }).where('id', '=', o.coupon_id).where('order_id', '=', o.id).execute();
+      await trx
+        .updateTable('shop_user_coupons')
+        .set({ status: 0, order_id: 0 })
+        .where('id', '=', o.coupon_id)
+        .where('order_id', '=', o.id)
+        .execute();
     }
     if (refund > 0) {
       await addBill(trx as unknown as Transaction<any>, {
@@ -463,7 +522,9 @@ export async function finishOrder(db: ShopDb, oid: string): Promise<OrderRow> {
     const give = await trx
       .selectFrom('shop_order_items as i')
       .innerJoin('shop_goods as g', 'g.id', 'i.goods_id')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(sql`g.give_integral * i.cart_num`), sql<number>`0`).as('n'))
+      .select((eb) =>
+        eb.fn.coalesce(eb.fn.sum<number>(sql`g.give_integral * i.cart_num`), sql<number>`0`).as('n'),
+      )
       .where('i.order_id', '=', o.id)
       .executeTakeFirst();
     const points = Number(give?.n ?? 0);

@@ -21,7 +21,11 @@ export interface GoodsPluginOptions {
   dialect: DialectName;
   settings: Settings;
   requireAdmin: preHandlerHookHandler;
-  linkGoods: (lookup: (productId: number) => Promise<{ id: number; image: string; store_name: string; price: string; ot_price: string } | null>) => void;
+  linkGoods: (
+    lookup: (
+      productId: number,
+    ) => Promise<{ id: number; image: string; store_name: string; price: string; ot_price: string } | null>,
+  ) => void;
   accounts: AccountsApi;
   /** The seed file (packages/content/data/goods.json by default). */
   goodsFile?: string;
@@ -51,13 +55,23 @@ export async function registerGoods(app: FastifyInstance, opts: GoodsPluginOptio
         .executeTakeFirst(),
       orderCounts(db, uid),
     ]);
-    return { couponCount: Number(coupons?.n ?? 0), collectCount: Number(collects?.n ?? 0), orderStatusNum: counts };
+    return {
+      couponCount: Number(coupons?.n ?? 0),
+      collectCount: Number(collects?.n ?? 0),
+      orderStatusNum: counts,
+    };
   });
 
   opts.linkGoods(async (productId) => {
     const g = await findGoods(db, productId);
     if (!g || !g.is_show) return null;
-    return { id: g.id, image: pic(imageBase, g.image), store_name: g.store_name, price: yuan(g.price), ot_price: yuan(g.ot_price) };
+    return {
+      id: g.id,
+      image: pic(imageBase, g.image),
+      store_name: g.store_name,
+      price: yuan(g.price),
+      ot_price: yuan(g.ot_price),
+    };
   });
 
   await app.register(goodsRoutes, { db, imageBase });

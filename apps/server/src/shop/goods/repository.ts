@@ -74,7 +74,8 @@ export function checkSpecs(groups: SpecGroup[], skus: SkuInput[]): void {
     }
   }
   for (const g of groups) {
-    if (!g.attr_values.length || new Set(g.attr_values).size !== g.attr_values.length) throw bad(`规格组 ${g.attr_name} 的取值为空或重复`);
+    if (!g.attr_values.length || new Set(g.attr_values).size !== g.attr_values.length)
+      throw bad(`规格组 ${g.attr_name} 的取值为空或重复`);
   }
 }
 
@@ -97,7 +98,12 @@ export async function refreshGoodsPrice(db: ShopDb, goodsId: number): Promise<vo
     .orderBy('id')
     .limit(1)
     .executeTakeFirst();
-  if (cheapest) await db.updateTable('shop_goods').set({ price: cheapest.price, ot_price: cheapest.ot_price }).where('id', '=', goodsId).execute();
+  if (cheapest)
+    await db
+      .updateTable('shop_goods')
+      .set({ price: cheapest.price, ot_price: cheapest.ot_price })
+      .where('id', '=', goodsId)
+      .execute();
 }
 
 /** Inserts a service with its specifications; returns its id. Throws a 400 for inconsistent input. */
@@ -166,7 +172,8 @@ export async function updateGoods(db: ShopDb, id: number, patch: GoodsPatch): Pr
   if (!before) return false;
   const merged = {
     presale: patch.presale ?? before.presale,
-    presale_start_time: patch.presale_start_time !== undefined ? patch.presale_start_time : before.presale_start_time,
+    presale_start_time:
+      patch.presale_start_time !== undefined ? patch.presale_start_time : before.presale_start_time,
     presale_end_time: patch.presale_end_time !== undefined ? patch.presale_end_time : before.presale_end_time,
   };
   checkPresale(merged);
@@ -188,7 +195,10 @@ export async function listSkus(db: ShopDb, goodsId: number): Promise<SkuRow[]> {
 }
 
 /** 1 not begun, 2 running, 3 ended; 0 for a service that is no pre-sale. */
-export function presaleStatus(g: Pick<GoodsRow, 'presale' | 'presale_start_time' | 'presale_end_time'>, nowMs = Date.now()): 0 | 1 | 2 | 3 {
+export function presaleStatus(
+  g: Pick<GoodsRow, 'presale' | 'presale_start_time' | 'presale_end_time'>,
+  nowMs = Date.now(),
+): 0 | 1 | 2 | 3 {
   if (!g.presale) return 0;
   if (g.presale_start_time && nowMs < Date.parse(g.presale_start_time)) return 1;
   if (g.presale_end_time && nowMs >= Date.parse(g.presale_end_time)) return 3;

@@ -10,7 +10,15 @@ import { yuan } from '../accounts/user-info.ts';
 import type { DialectName } from '../../db/database.ts';
 import { parseYuan, YUAN_FIELD } from './money.ts';
 import { cancelOrder, confirmOffline, finishOrder } from './orders.ts';
-import { insertGoods, listSkus, refreshGoodsPrice, updateGoods, type GoodsInput, type GoodsPatch, type ShopDb } from './repository.ts';
+import {
+  insertGoods,
+  listSkus,
+  refreshGoodsPrice,
+  updateGoods,
+  type GoodsInput,
+  type GoodsPatch,
+  type ShopDb,
+} from './repository.ts';
 import { body, ID, idParams, oidParams, pageQuery, type Page } from './http-schemas.ts';
 import { goodsDetail, orderView } from './views.ts';
 
@@ -46,56 +54,79 @@ const GOODS_FIELDS = {
   sort: { type: 'integer', minimum: -100000, maximum: 100000 },
 } as const;
 
-const SKU = body({ suk: { type: 'string', minLength: 1, maxLength: 200 }, price: YUAN_FIELD, ot_price: YUAN_FIELD, stock: COUNT, image: PATH }, [
-  'suk',
-  'price',
-  'ot_price',
-  'stock',
-]);
+const SKU = body(
+  {
+    suk: { type: 'string', minLength: 1, maxLength: 200 },
+    price: YUAN_FIELD,
+    ot_price: YUAN_FIELD,
+    stock: COUNT,
+    image: PATH,
+  },
+  ['suk', 'price', 'ot_price', 'stock'],
+);
 const GROUP = body(
   {
     attr_name: { type: 'string', minLength: 1, maxLength: 32 },
-    attr_values: { type: 'array', minItems: 1, maxItems: 20, items: { type: 'string', minLength: 1, maxLength: 32, pattern: '^[^,]+$' } },
+    attr_values: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 20,
+      items: { type: 'string', minLength: 1, maxLength: 32, pattern: '^[^,]+$' },
+    },
   },
   ['attr_name', 'attr_values'],
 );
 
-export default async function adminRoutes(app: FastifyInstance, opts: { db: ShopDb; dialect: DialectName; imageBase: string; requireAdmin: preHandlerHookHandler }) {
+export default async function adminRoutes(
+  app: FastifyInstance,
+  opts: { db: ShopDb; dialect: DialectName; imageBase: string; requireAdmin: preHandlerHookHandler },
+) {
   const { db, dialect, imageBase, requireAdmin } = opts;
   const admin = { preHandler: requireAdmin };
   const orderOut = async (oid: string) => {
-    const o = await db.selectFrom('shop_orders').selectAll().where('order_id', '=', oid).executeTakeFirstOrThrow();
+    const o = await db
+      .selectFrom('shop_orders')
+      .selectAll()
+      .where('order_id', '=', oid)
+      .executeTakeFirstOrThrow();
     const items = await db.selectFrom('shop_order_items').selectAll().where('order_id', '=', o.id).execute();
     return { ...orderView(o, items, imageBase), uid: o.uid };
   };
 
-  app.get<{ Querystring: Page }>('/admin/goods', { ...admin, schema: { querystring: pageQuery() } }, async (request) => {
-    const { page, limit } = request.query;
-    const rows = await db
-      .selectFrom('shop_goods')
-      .selectAll()
-      .orderBy('id')
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute();
-    const list = [];
-    for (const g of rows) {
-      const d = goodsDetail(g, await listSkus(db, g.id), imageBase, false);
-      list.push({ ...d.storeInfo, productValue: d.productValue, productAttr: d.productAttr });
-    }
-    return ok({ list });
-  });
+  app.get<{ Querystring: Page }>(
+    '/admin/goods',
+    { ...admin, schema: { querystring: pageQuery() } },
+    async (request) => {
+      const { page, limit } = request.query;
+      const rows = await db
+        .selectFrom('shop_goods')
+        .selectAll()
+        .orderBy('id')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute();
+      const list = [];
+      for (const g of rows) {
+        const d = goodsDetail(g, await listSkus(db, g.id), imageBase, false);
+        list.push({ ...d.storeInfo, productValue: d.productValue, productAttr: d.productAttr });
+      }
+      return ok({ list });
+    },
+  );
 
   app.post<{ Body: GoodsInput }>(
     '/admin/goods',
     {
       ...admin,
       schema: {
-        body: body({ ...GOODS_FIELDS, spec_groups: { type: 'array', maxItems: 3, items: GROUP }, skus: { type: 'array', minItems: 1, maxItems: 200, items: SKU } }, [
-          'store_name',
-          'image',
-          'skus',
-        ]),
+        body: body(
+          {
+            ...GOODS_FIELDS,
+            spec_groups: { type: 'array', maxItems: 3, items: GROUP },
+            skus: { type: 'array', minItems: 1, maxItems: 200, items: SKU },
+          },
+          ['store_name', 'image', 'skus'],
+        ),
       },
     },
     async (request) => {
@@ -108,12 +139,16 @@ export default async function adminRoutes(app: FastifyInstance, opts: { db: Shop
     '/admin/goods/:id',
     { ...admin, schema: { params: idParams, body: body(GOODS_FIELDS) } },
     async (request, reply) => {
-      if (!(await updateGoods(db, request.params.id, request.body))) return sendError(reply, 404, '没有这个产品');
+      if (!(await updateGoods(db, request.params.id, request.body)))
+        return sendError(reply, 404, '没有这个产品');
       return ok({ id: request.params.id }, '已保存');
     },
   );
 
-  app.put<{ Params: { id: number; skuId: number }; Body: { price?: string; ot_price?: string; stock?: number; image?: string } }>(
+  app.put<{
+    Params: { id: number; skuId: number };
+    Body: { price?: string; ot_price?: string; stock?: number; image?: string };
+  }>(
     '/admin/goods/:id/skus/:skuId',
     {
       ...admin,
@@ -131,14 +166,28 @@ export default async function adminRoutes(app: FastifyInstance, opts: { db: Shop
       if (b.stock !== undefined) set.stock = b.stock;
       if (b.image !== undefined) set.image = b.image;
       if (!Object.keys(set).length) return sendError(reply, 400, '没有要修改的内容');
-      const res = await db.updateTable('shop_goods_sku').set(set).where('id', '=', skuId).where('goods_id', '=', id).executeTakeFirst();
+      const res = await db
+        .updateTable('shop_goods_sku')
+        .set(set)
+        .where('id', '=', skuId)
+        .where('goods_id', '=', id)
+        .executeTakeFirst();
       if (Number(res.numUpdatedRows) !== 1) return sendError(reply, 404, '没有这个规格');
       await refreshGoodsPrice(db, id);
       return ok({ id, skuId }, '已保存');
     },
   );
 
-  app.post<{ Body: { title: string; coupon_price: string; use_min_price: string; goods_id?: number; remain_count?: number | null; valid_days: number } }>(
+  app.post<{
+    Body: {
+      title: string;
+      coupon_price: string;
+      use_min_price: string;
+      goods_id?: number;
+      remain_count?: number | null;
+      valid_days: number;
+    };
+  }>(
     '/admin/coupons',
     {
       ...admin,
@@ -194,25 +243,48 @@ export default async function adminRoutes(app: FastifyInstance, opts: { db: Shop
         .offset((page - 1) * limit)
         .execute();
       const ids = rows.map((r) => r.id);
-      const items = ids.length ? await db.selectFrom('shop_order_items').selectAll().where('order_id', 'in', ids).execute() : [];
-      return ok({ list: rows.map((o) => ({ ...orderView(o, items.filter((i) => i.order_id === o.id), imageBase), uid: o.uid })) });
+      const items = ids.length
+        ? await db.selectFrom('shop_order_items').selectAll().where('order_id', 'in', ids).execute()
+        : [];
+      return ok({
+        list: rows.map((o) => ({
+          ...orderView(
+            o,
+            items.filter((i) => i.order_id === o.id),
+            imageBase,
+          ),
+          uid: o.uid,
+        })),
+      });
     },
   );
 
-  app.post<{ Params: { oid: string } }>('/admin/orders/:oid/confirm', { ...admin, schema: { params: oidParams } }, async (request) => {
-    await confirmOffline(db, request.params.oid);
-    return ok(await orderOut(request.params.oid), '已确认收款');
-  });
+  app.post<{ Params: { oid: string } }>(
+    '/admin/orders/:oid/confirm',
+    { ...admin, schema: { params: oidParams } },
+    async (request) => {
+      await confirmOffline(db, request.params.oid);
+      return ok(await orderOut(request.params.oid), '已确认收款');
+    },
+  );
 
-  app.post<{ Params: { oid: string } }>('/admin/orders/:oid/finish', { ...admin, schema: { params: oidParams } }, async (request) => {
-    await finishOrder(db, request.params.oid);
-    return ok(await orderOut(request.params.oid), '订单已完成');
-  });
+  app.post<{ Params: { oid: string } }>(
+    '/admin/orders/:oid/finish',
+    { ...admin, schema: { params: oidParams } },
+    async (request) => {
+      await finishOrder(db, request.params.oid);
+      return ok(await orderOut(request.params.oid), '订单已完成');
+    },
+  );
 
-  app.post<{ Params: { oid: string } }>('/admin/orders/:oid/cancel', { ...admin, schema: { params: oidParams } }, async (request) => {
-    await cancelOrder(db, dialect, null, request.params.oid);
-    return ok(await orderOut(request.params.oid), '订单已取消');
-  });
+  app.post<{ Params: { oid: string } }>(
+    '/admin/orders/:oid/cancel',
+    { ...admin, schema: { params: oidParams } },
+    async (request) => {
+      await cancelOrder(db, dialect, null, request.params.oid);
+      return ok(await orderOut(request.params.oid), '订单已取消');
+    },
+  );
 
   /** Records money a user paid the operator (bank transfer, cash) as a balance top-up. */
   app.post<{ Body: { uid: number; amount: string; mark?: string } }>(
@@ -223,7 +295,15 @@ export default async function adminRoutes(app: FastifyInstance, opts: { db: Shop
       const cents = parseYuan(amount)!;
       if (cents <= 0) return sendError(reply, 400, '充值金额应大于 0');
       if (!(await findUserById(db as any, uid))) return sendError(reply, 404, '没有这个用户');
-      const bill = await addBill(db as any, { uid, category: 'now_money', type: 'recharge', pm: 1, title: '余额充值', number: cents, mark: mark ?? '线下充值' });
+      const bill = await addBill(db as any, {
+        uid,
+        category: 'now_money',
+        type: 'recharge',
+        pm: 1,
+        title: '余额充值',
+        number: cents,
+        mark: mark ?? '线下充值',
+      });
       return ok({ uid, now_money: yuan(bill.balance) }, '已充值');
     },
   );

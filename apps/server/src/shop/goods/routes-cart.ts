@@ -21,7 +21,18 @@ export default async function cartRoutes(app: FastifyInstance, opts: { db: ShopD
     const r = await db
       .selectFrom('shop_goods_sku as s')
       .innerJoin('shop_goods as g', 'g.id', 's.goods_id')
-      .select(['s.goods_id', 's.stock', 'g.is_show', 'g.cart_button', 'g.presale', 'g.presale_start_time', 'g.presale_end_time', 'g.limit_type', 'g.limit_num', 'g.unit_name'])
+      .select([
+        's.goods_id',
+        's.stock',
+        'g.is_show',
+        'g.cart_button',
+        'g.presale',
+        'g.presale_start_time',
+        'g.presale_end_time',
+        'g.limit_type',
+        'g.limit_num',
+        'g.unit_name',
+      ])
       .where('s.id', '=', skuId)
       .executeTakeFirst();
     if (!r || !r.is_show) return { msg: '服务已下架或规格不存在' };
@@ -94,19 +105,35 @@ export default async function cartRoutes(app: FastifyInstance, opts: { db: ShopD
     async (request, reply) => {
       const { uid } = sessionUser(request);
       const { unique, cart_num } = request.body;
-      const had = await db.selectFrom('shop_cart').select(['id', 'cart_num']).where('uid', '=', uid).where('sku_id', '=', unique).executeTakeFirst();
+      const had = await db
+        .selectFrom('shop_cart')
+        .select(['id', 'cart_num'])
+        .where('uid', '=', uid)
+        .where('sku_id', '=', unique)
+        .executeTakeFirst();
       const total = (had?.cart_num ?? 0) + cart_num;
       const check = await problem(unique, total);
       if ('msg' in check) return sendError(reply, 400, check.msg);
       let id: number;
       if (had) {
-        await db.updateTable('shop_cart').set({ cart_num: total }).where('id', '=', had.id).where('uid', '=', uid).execute();
+        await db
+          .updateTable('shop_cart')
+          .set({ cart_num: total })
+          .where('id', '=', had.id)
+          .where('uid', '=', uid)
+          .execute();
         id = had.id;
       } else {
         try {
           const row = await db
             .insertInto('shop_cart')
-            .values({ uid, goods_id: check.goodsId, sku_id: unique, cart_num: total, created_at: new Date().toISOString() })
+            .values({
+              uid,
+              goods_id: check.goodsId,
+              sku_id: unique,
+              cart_num: total,
+              created_at: new Date().toISOString(),
+            })
             .returning('id')
             .executeTakeFirstOrThrow();
           id = Number(row.id);
@@ -123,21 +150,38 @@ export default async function cartRoutes(app: FastifyInstance, opts: { db: ShopD
     { ...auth, schema: { params: idParams, body: body({ cart_num: NUM }, ['cart_num']) } },
     async (request, reply) => {
       const { uid } = sessionUser(request);
-      const row = await db.selectFrom('shop_cart').select(['id', 'sku_id']).where('id', '=', request.params.id).where('uid', '=', uid).executeTakeFirst();
+      const row = await db
+        .selectFrom('shop_cart')
+        .select(['id', 'sku_id'])
+        .where('id', '=', request.params.id)
+        .where('uid', '=', uid)
+        .executeTakeFirst();
       if (!row) return sendError(reply, 404, '服务车里没有这一项');
       const check = await problem(row.sku_id, request.body.cart_num);
       if ('msg' in check) return sendError(reply, 400, check.msg);
-      await db.updateTable('shop_cart').set({ cart_num: request.body.cart_num }).where('id', '=', row.id).where('uid', '=', uid).execute();
+      await db
+        .updateTable('shop_cart')
+        .set({ cart_num: request.body.cart_num })
+        .where('id', '=', row.id)
+        .where('uid', '=', uid)
+        .execute();
       return ok({ cart_num: request.body.cart_num, count: await cartCountOf(db, uid) });
     },
   );
 
   app.post<{ Body: { ids: number[] } }>(
     '/cart/delete',
-    { ...auth, schema: { body: body({ ids: { type: 'array', minItems: 1, maxItems: 100, items: ID } }, ['ids']) } },
+    {
+      ...auth,
+      schema: { body: body({ ids: { type: 'array', minItems: 1, maxItems: 100, items: ID } }, ['ids']) },
+    },
     async (request) => {
       const { uid } = sessionUser(request);
-      const res = await db.deleteFrom('shop_cart').where('uid', '=', uid).where('id', 'in', request.body.ids).executeTakeFirst();
+      const res = await db
+        .deleteFrom('shop_cart')
+        .where('uid', '=', uid)
+        .where('id', 'in', request.body.ids)
+        .executeTakeFirst();
       return ok({ deleted: Number(res.numDeletedRows), count: await cartCountOf(db, uid) }, '已删除');
     },
   );

@@ -20,12 +20,19 @@ export interface GoodsRouteOptions {
 }
 
 /** Stock and sales of services, summed over their specifications. */
-export async function stockAndSales(db: ShopDb, ids: number[]): Promise<Map<number, { stock: number; sales: number }>> {
+export async function stockAndSales(
+  db: ShopDb,
+  ids: number[],
+): Promise<Map<number, { stock: number; sales: number }>> {
   const out = new Map<number, { stock: number; sales: number }>();
   if (!ids.length) return out;
   const rows = await db
     .selectFrom('shop_goods_sku')
-    .select((eb) => ['goods_id', eb.fn.sum<number>('stock').as('stock'), eb.fn.sum<number>('sales').as('sales')])
+    .select((eb) => [
+      'goods_id',
+      eb.fn.sum<number>('stock').as('stock'),
+      eb.fn.sum<number>('sales').as('sales'),
+    ])
     .where('goods_id', 'in', ids)
     .groupBy('goods_id')
     .execute();
@@ -58,7 +65,9 @@ async function claimableCoupons(db: ShopDb, uid: number | null, goodsId?: number
   const rows = await q.orderBy('sort', 'desc').orderBy('id').execute();
   const mine = uid
     ? new Set(
-        (await db.selectFrom('shop_user_coupons').select('coupon_id').where('uid', '=', uid).execute()).map((r) => Number(r.coupon_id)),
+        (await db.selectFrom('shop_user_coupons').select('coupon_id').where('uid', '=', uid).execute()).map(
+          (r) => Number(r.coupon_id),
+        ),
       )
     : new Set<number>();
   return rows.map((c) => ({
@@ -98,7 +107,12 @@ export default async function goodsRoutes(app: FastifyInstance, opts: GoodsRoute
       if (kw) {
         // LIKE wildcards in the user's text are matched literally.
         const pattern = `%${kw.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-        q = q.where((eb) => eb.or([sql<boolean>`store_name like ${pattern} escape '\\'`, sql<boolean>`keyword like ${pattern} escape '\\'`]));
+        q = q.where((eb) =>
+          eb.or([
+            sql<boolean>`store_name like ${pattern} escape '\\'`,
+            sql<boolean>`keyword like ${pattern} escape '\\'`,
+          ]),
+        );
       }
       if (sort === 'price_asc') q = q.orderBy('price', 'asc');
       else if (sort === 'price_desc') q = q.orderBy('price', 'desc');
@@ -113,124 +127,206 @@ export default async function goodsRoutes(app: FastifyInstance, opts: GoodsRoute
     },
   );
 
-  app.get<{ Params: { id: number } }>('/goods/:id', { schema: { params: idParams, querystring: NO_QUERY } }, async (request, reply) => {
-    const g = await findGoods(db, request.params.id);
-    if (!g) return sendError(reply, 404, '没有这个产品');
-    const user = await getSessionUser(request);
-    const [skus, collected, cartCount, coupons] = await Promise.all([
-      listSkus(db, g.id),
-      user
-        ? db.selectFrom('shop_goods_collect').select('id').where('uid', '=', user.uid).where('goods_id', '=', g.id).executeTakeFirst()
-        : Promise.resolve(undefined),
-      user ? cartCountOf(db, user.uid) : Promise.resolve(0),
-      claimableCoupons(db, user?.uid ?? null, g.id),
-    ]);
-    reply.header('cache-control', 'no-store');
-    return ok({ ...goodsDetail(g, skus, imageBase, Boolean(collected)), couponList: coupons, CartCount: cartCount });
-  });
-
-  /** The bare record of one service (the floor the order benchmark is measured against). */
-  app.get<{ Params: { id: number } }>('/goods/:id/brief', { schema: { params: idParams, querystring: NO_QUERY } }, async (request, reply) => {
-    const g = await findGoods(db, request.params.id);
-    if (!g || !g.is_show) return sendError(reply, 404, '没有这个产品');
-    return ok({ id: g.id, store_name: g.store_name, image: imageBase + g.image, price: yuan(g.price), ot_price: yuan(g.ot_price) });
-  });
-
-  app.get<{ Querystring: Page }>('/goods/collect', { ...auth, schema: { querystring: pageQuery() } }, async (request) => {
-    const { uid } = sessionUser(request);
-    const { page, limit } = request.query;
-    const rows = await db
-      .selectFrom('shop_goods_collect as c')
-      .innerJoin('shop_goods as g', 'g.id', 'c.goods_id')
-      .selectAll('g')
-      .where('c.uid', '=', uid)
-      .orderBy('c.id', 'desc')
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute();
-    return ok({ list: await goodsCards(db, rows as GoodsRow[], imageBase) });
-  });
-
-  app.post<{ Params: { id: number } }>('/goods/:id/collect', { ...auth, schema: { params: idParams } }, async (request, reply) => {
-    const { uid } = sessionUser(request);
-    const g = await findGoods(db, request.params.id);
-    if (!g) return sendError(reply, 404, '没有这个产品');
-    const had = await db.selectFrom('shop_goods_collect').select('id').where('uid', '=', uid).where('goods_id', '=', g.id).executeTakeFirst();
-    if (!had) {
-      try {
-        await db.insertInto('shop_goods_collect').values({ uid, goods_id: g.id, created_at: new Date().toISOString() }).execute();
-      } catch {
-        // a second tap raced the first: the favourite exists either way
-      }
-    }
-    return ok({ userCollect: true }, '收藏成功');
-  });
-
-  app.delete<{ Params: { id: number } }>('/goods/:id/collect', { ...auth, schema: { params: idParams } }, async (request) => {
-    const { uid } = sessionUser(request);
-    await db.deleteFrom('shop_goods_collect').where('uid', '=', uid).where('goods_id', '=', request.params.id).execute();
-    return ok({ userCollect: false }, '已取消收藏');
-  });
-
-  app.get<{ Querystring: { goods_id?: number } }>(
-    '/coupons',
-    { schema: { querystring: { type: 'object', additionalProperties: false, properties: { goods_id: ID } } } },
-    async (request) => {
+  app.get<{ Params: { id: number } }>(
+    '/goods/:id',
+    { schema: { params: idParams, querystring: NO_QUERY } },
+    async (request, reply) => {
+      const g = await findGoods(db, request.params.id);
+      if (!g) return sendError(reply, 404, '没有这个产品');
       const user = await getSessionUser(request);
-      return ok({ list: await claimableCoupons(db, user?.uid ?? null, request.query.goods_id) });
+      const [skus, collected, cartCount, coupons] = await Promise.all([
+        listSkus(db, g.id),
+        user
+          ? db
+              .selectFrom('shop_goods_collect')
+              .select('id')
+              .where('uid', '=', user.uid)
+              .where('goods_id', '=', g.id)
+              .executeTakeFirst()
+          : Promise.resolve(undefined),
+        user ? cartCountOf(db, user.uid) : Promise.resolve(0),
+        claimableCoupons(db, user?.uid ?? null, g.id),
+      ]);
+      reply.header('cache-control', 'no-store');
+      return ok({
+        ...goodsDetail(g, skus, imageBase, Boolean(collected)),
+        couponList: coupons,
+        CartCount: cartCount,
+      });
     },
   );
 
-  app.post<{ Params: { id: number } }>('/coupons/:id/claim', { ...auth, schema: { params: idParams } }, async (request, reply) => {
-    const { uid } = sessionUser(request);
-    const now = new Date();
-    const nowIso = now.toISOString();
-    const c = await db.selectFrom('shop_coupons').selectAll().where('id', '=', request.params.id).where('is_show', '=', 1).executeTakeFirst();
-    if (!c) return sendError(reply, 404, '没有这张优惠券');
-    if ((c.claim_start && c.claim_start > nowIso) || (c.claim_end && c.claim_end <= nowIso)) return sendError(reply, 400, '不在领取时间内');
-    const claimed = await db.transaction().execute(async (trx) => {
-      if (await trx.selectFrom('shop_user_coupons').select('id').where('uid', '=', uid).where('coupon_id', '=', c.id).executeTakeFirst()) {
-        return 'again' as const;
+  /** The bare record of one service (the floor the order benchmark is measured against). */
+  app.get<{ Params: { id: number } }>(
+    '/goods/:id/brief',
+    { schema: { params: idParams, querystring: NO_QUERY } },
+    async (request, reply) => {
+      const g = await findGoods(db, request.params.id);
+      if (!g || !g.is_show) return sendError(reply, 404, '没有这个产品');
+      return ok({
+        id: g.id,
+        store_name: g.store_name,
+        image: imageBase + g.image,
+        price: yuan(g.price),
+        ot_price: yuan(g.ot_price),
+      });
+    },
+  );
+
+  app.get<{ Querystring: Page }>(
+    '/goods/collect',
+    { ...auth, schema: { querystring: pageQuery() } },
+    async (request) => {
+      const { uid } = sessionUser(request);
+      const { page, limit } = request.query;
+      const rows = await db
+        .selectFrom('shop_goods_collect as c')
+        .innerJoin('shop_goods as g', 'g.id', 'c.goods_id')
+        .selectAll('g')
+        .where('c.uid', '=', uid)
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute();
+      return ok({ list: await goodsCards(db, rows as GoodsRow[], imageBase) });
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/goods/:id/collect',
+    { ...auth, schema: { params: idParams } },
+    async (request, reply) => {
+      const { uid } = sessionUser(request);
+      const g = await findGoods(db, request.params.id);
+      if (!g) return sendError(reply, 404, '没有这个产品');
+      const had = await db
+        .selectFrom('shop_goods_collect')
+        .select('id')
+        .where('uid', '=', uid)
+        .where('goods_id', '=', g.id)
+        .executeTakeFirst();
+      if (!had) {
+        try {
+          await db
+            .insertInto('shop_goods_collect')
+            .values({ uid, goods_id: g.id, created_at: new Date().toISOString() })
+            .execute();
+        } catch {
+          // a second tap raced the first: the favourite exists either way
+        }
       }
-      if (c.remain_count !== null) {
-        const res = await trx
-          .updateTable('shop_coupons')
-          .set({ remain_count: sql`remain_count - 1` })
-          .where('id', '=', c.id)
-          .where('remain_count', '>', 0)
+      return ok({ userCollect: true }, '收藏成功');
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/goods/:id/collect',
+    { ...auth, schema: { params: idParams } },
+    async (request) => {
+      const { uid } = sessionUser(request);
+      await db
+        .deleteFrom('shop_goods_collect')
+        .where('uid', '=', uid)
+        .where('goods_id', '=', request.params.id)
+        .execute();
+      return ok({ userCollect: false }, '已取消收藏');
+    },
+  );
+
+  app.get<{ Querystring: Page & { goods_id?: number } }>(
+    '/coupons',
+    { schema: { querystring: pageQuery({ goods_id: ID }) } },
+    async (request) => {
+      const user = await getSessionUser(request);
+      const { page, limit, goods_id } = request.query;
+      const all = await claimableCoupons(db, user?.uid ?? null, goods_id);
+      return ok({ list: all.slice((page - 1) * limit, page * limit) });
+    },
+  );
+
+  // "receive" is the name the page-builder's coupon block uses for the same claim.
+  for (const path of ['/coupons/:id/claim', '/coupons/:id/receive'])
+    app.post<{ Params: { id: number } }>(
+      path,
+      { ...auth, schema: { params: idParams } },
+      async (request, reply) => {
+        const { uid } = sessionUser(request);
+        const now = new Date();
+        const nowIso = now.toISOString();
+        const c = await db
+          .selectFrom('shop_coupons')
+          .selectAll()
+          .where('id', '=', request.params.id)
+          .where('is_show', '=', 1)
           .executeTakeFirst();
-        if (Number(res.numUpdatedRows) !== 1) return 'gone' as const;
-      }
-      return trx
-        .insertInto('shop_user_coupons')
-        .values({
-          uid,
-          coupon_id: c.id,
-          title: c.title,
-          coupon_price: c.coupon_price,
-          use_min_price: c.use_min_price,
-          goods_id: c.goods_id,
-          start_at: nowIso,
-          end_at: new Date(now.getTime() + c.valid_days * 24 * 3600e3).toISOString(),
-          status: 0,
-          order_id: 0,
-          created_at: nowIso,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-    }).catch(async (err) => {
-      // the unique (uid, coupon) key: a second tap raced the first
-      if (await db.selectFrom('shop_user_coupons').select('id').where('uid', '=', uid).where('coupon_id', '=', c.id).executeTakeFirst()) return 'again' as const;
-      throw err;
-    });
-    if (claimed === 'again') return sendError(reply, 400, '您已领取过这张优惠券');
-    if (claimed === 'gone') return sendError(reply, 400, '优惠券已领完');
-    return ok(userCouponView(claimed), '领取成功');
-  });
+        if (!c) return sendError(reply, 404, '没有这张优惠券');
+        if ((c.claim_start && c.claim_start > nowIso) || (c.claim_end && c.claim_end <= nowIso))
+          return sendError(reply, 400, '不在领取时间内');
+        const claimed = await db
+          .transaction()
+          .execute(async (trx) => {
+            if (
+              await trx
+                .selectFrom('shop_user_coupons')
+                .select('id')
+                .where('uid', '=', uid)
+                .where('coupon_id', '=', c.id)
+                .executeTakeFirst()
+            ) {
+              return 'again' as const;
+            }
+            if (c.remain_count !== null) {
+              const res = await trx
+                .updateTable('shop_coupons')
+                .set({ remain_count: sql`remain_count - 1` })
+                .where('id', '=', c.id)
+                .where('remain_count', '>', 0)
+                .executeTakeFirst();
+              if (Number(res.numUpdatedRows) !== 1) return 'gone' as const;
+            }
+            return trx
+              .insertInto('shop_user_coupons')
+              .values({
+                uid,
+                coupon_id: c.id,
+                title: c.title,
+                coupon_price: c.coupon_price,
+                use_min_price: c.use_min_price,
+                goods_id: c.goods_id,
+                start_at: nowIso,
+                end_at: new Date(now.getTime() + c.valid_days * 24 * 3600e3).toISOString(),
+                status: 0,
+                order_id: 0,
+                created_at: nowIso,
+              })
+              .returningAll()
+              .executeTakeFirstOrThrow();
+          })
+          .catch(async (err) => {
+            // the unique (uid, coupon) key: a second tap raced the first
+            if (
+              await db
+                .selectFrom('shop_user_coupons')
+                .select('id')
+                .where('uid', '=', uid)
+                .where('coupon_id', '=', c.id)
+                .executeTakeFirst()
+            )
+              return 'again' as const;
+            throw err;
+          });
+        if (claimed === 'again') return sendError(reply, 400, '您已领取过这张优惠券');
+        if (claimed === 'gone') return sendError(reply, 400, '优惠券已领完');
+        return ok(userCouponView(claimed), '领取成功');
+      },
+    );
 
   app.get<{ Querystring: Page & { type: number } }>(
     '/coupons/mine',
-    { ...auth, schema: { querystring: pageQuery({ type: { type: 'integer', enum: [0, 1, 2], default: 0 } }) } },
+    {
+      ...auth,
+      schema: { querystring: pageQuery({ type: { type: 'integer', enum: [0, 1, 2], default: 0 } }) },
+    },
     async (request) => {
       const { uid } = sessionUser(request);
       const { page, limit, type } = request.query;

@@ -11,7 +11,15 @@ import { findUserById } from '../accounts/repository.ts';
 import { requireUser, sessionUser } from '../accounts/session.ts';
 import { yuan } from '../accounts/user-info.ts';
 import { YUAN_FIELD } from './money.ts';
-import { cancelOrder, payOrderFromBalance, placeOrder, priceLines, usableCoupons, type OrderLine, type PlaceOrderInput } from './orders.ts';
+import {
+  cancelOrder,
+  payOrderFromBalance,
+  placeOrder,
+  priceLines,
+  usableCoupons,
+  type OrderLine,
+  type PlaceOrderInput,
+} from './orders.ts';
 import type { ShopDb } from './repository.ts';
 import { body, ID, oidParams, NO_QUERY, pageQuery, type Page } from './http-schemas.ts';
 import { ORDER_CANCELLED, ORDER_FINISHED, ORDER_PAID, ORDER_UNPAID, type OrderRow } from './schema.ts';
@@ -52,18 +60,31 @@ export async function orderCounts(db: ShopDb, uid: number): Promise<Record<strin
   return out;
 }
 
-export default async function orderRoutes(app: FastifyInstance, opts: { db: ShopDb; dialect: DialectName; imageBase: string }) {
+export default async function orderRoutes(
+  app: FastifyInstance,
+  opts: { db: ShopDb; dialect: DialectName; imageBase: string },
+) {
   const { db, dialect, imageBase } = opts;
   const auth = { preHandler: requireUser };
 
   const withItems = async (o: OrderRow) => {
-    const items = await db.selectFrom('shop_order_items').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
+    const items = await db
+      .selectFrom('shop_order_items')
+      .selectAll()
+      .where('order_id', '=', o.id)
+      .orderBy('id')
+      .execute();
     return orderView(o, items, imageBase);
   };
 
   /** The user's cart rows as order lines; null when one of the ids is not the user's. */
   const cartLines = async (uid: number, ids: number[]): Promise<OrderLine[] | null> => {
-    const rows = await db.selectFrom('shop_cart').select(['id', 'sku_id', 'cart_num']).where('uid', '=', uid).where('id', 'in', ids).execute();
+    const rows = await db
+      .selectFrom('shop_cart')
+      .select(['id', 'sku_id', 'cart_num'])
+      .where('uid', '=', uid)
+      .where('id', 'in', ids)
+      .execute();
     if (rows.length !== new Set(ids).size) return null;
     return rows.map((r) => ({ unique: r.sku_id, cart_num: r.cart_num }));
   };
@@ -127,7 +148,14 @@ export default async function orderRoutes(app: FastifyInstance, opts: { db: Shop
       const { uid } = sessionUser(request);
       const { order, repeated } = await placeOrder(db, dialect, uid, request.body);
       const view = await withItems(order);
-      return ok({ ...view, repeated }, repeated ? '订单已提交过' : order.status === ORDER_PAID ? '支付成功' : '下单成功，请按页面提示线下付款');
+      return ok(
+        { ...view, repeated },
+        repeated
+          ? '订单已提交过'
+          : order.status === ORDER_PAID
+            ? '支付成功'
+            : '下单成功，请按页面提示线下付款',
+      );
     },
   );
 
@@ -135,7 +163,12 @@ export default async function orderRoutes(app: FastifyInstance, opts: { db: Shop
     '/orders',
     {
       ...auth,
-      schema: { querystring: pageQuery({ status: { type: 'integer', enum: [-1, 0, 1, 2] }, days: { type: 'integer', minimum: 1, maximum: 3660 } }) },
+      schema: {
+        querystring: pageQuery({
+          status: { type: 'integer', enum: [-1, 0, 1, 2] },
+          days: { type: 'integer', minimum: 1, maximum: 3660 },
+        }),
+      },
     },
     async (request) => {
       const { uid } = sessionUser(request);
@@ -150,8 +183,23 @@ export default async function orderRoutes(app: FastifyInstance, opts: { db: Shop
         .offset((page - 1) * limit)
         .execute();
       const ids = rows.map((r) => r.id);
-      const items = ids.length ? await db.selectFrom('shop_order_items').selectAll().where('order_id', 'in', ids).orderBy('id').execute() : [];
-      return ok({ list: rows.map((o) => orderView(o, items.filter((i) => i.order_id === o.id), imageBase)) });
+      const items = ids.length
+        ? await db
+            .selectFrom('shop_order_items')
+            .selectAll()
+            .where('order_id', 'in', ids)
+            .orderBy('id')
+            .execute()
+        : [];
+      return ok({
+        list: rows.map((o) =>
+          orderView(
+            o,
+            items.filter((i) => i.order_id === o.id),
+            imageBase,
+          ),
+        ),
+      });
     },
   );
 
@@ -159,21 +207,41 @@ export default async function orderRoutes(app: FastifyInstance, opts: { db: Shop
     return ok(await orderCounts(db, sessionUser(request).uid));
   });
 
-  app.get<{ Params: { oid: string } }>('/orders/:oid', { ...auth, schema: { params: oidParams, querystring: NO_QUERY } }, async (request, reply) => {
-    const { uid } = sessionUser(request);
-    const o = await db.selectFrom('shop_orders').selectAll().where('order_id', '=', request.params.oid).where('uid', '=', uid).executeTakeFirst();
-    if (!o) return sendError(reply, 404, '没有这个订单');
-    reply.header('cache-control', 'no-store');
-    return ok(await withItems(o));
-  });
+  app.get<{ Params: { oid: string } }>(
+    '/orders/:oid',
+    { ...auth, schema: { params: oidParams, querystring: NO_QUERY } },
+    async (request, reply) => {
+      const { uid } = sessionUser(request);
+      const o = await db
+        .selectFrom('shop_orders')
+        .selectAll()
+        .where('order_id', '=', request.params.oid)
+        .where('uid', '=', uid)
+        .executeTakeFirst();
+      if (!o) return sendError(reply, 404, '没有这个订单');
+      reply.header('cache-control', 'no-store');
+      return ok(await withItems(o));
+    },
+  );
 
-  app.post<{ Params: { oid: string } }>('/orders/:oid/pay', { ...auth, schema: { params: oidParams } }, async (request) => {
-    const o = await payOrderFromBalance(db, dialect, sessionUser(request).uid, request.params.oid);
-    return ok(await withItems(o), '支付成功');
-  });
+  app.post<{ Params: { oid: string } }>(
+    '/orders/:oid/pay',
+    { ...auth, schema: { params: oidParams } },
+    async (request) => {
+      const o = await payOrderFromBalance(db, dialect, sessionUser(request).uid, request.params.oid);
+      return ok(await withItems(o), '支付成功');
+    },
+  );
 
-  app.post<{ Params: { oid: string } }>('/orders/:oid/cancel', { ...auth, schema: { params: oidParams } }, async (request) => {
-    const o = await cancelOrder(db, dialect, sessionUser(request).uid, request.params.oid);
-    return ok(await withItems(o), o.refund_price > 0 ? `订单已取消，${yuan(o.refund_price)} 元已退回余额` : '订单已取消');
-  });
+  app.post<{ Params: { oid: string } }>(
+    '/orders/:oid/cancel',
+    { ...auth, schema: { params: oidParams } },
+    async (request) => {
+      const o = await cancelOrder(db, dialect, sessionUser(request).uid, request.params.oid);
+      return ok(
+        await withItems(o),
+        o.refund_price > 0 ? `订单已取消，${yuan(o.refund_price)} 元已退回余额` : '订单已取消',
+      );
+    },
+  );
 }

@@ -44,7 +44,8 @@ export async function seedGoods(db: Kysely<ShopTables>, file = GOODS_FILE): Prom
     const now = new Date().toISOString();
     for (const c of data.coupons) {
       const goodsId = c.goods ? ids.get(c.goods) : 0;
-      if (goodsId === undefined) throw new Error(`goods.json: coupon "${c.title}" names an unknown service "${c.goods}"`);
+      if (goodsId === undefined)
+        throw new Error(`goods.json: coupon "${c.title}" names an unknown service "${c.goods}"`);
       await trx
         .insertInto('shop_coupons')
         .values({

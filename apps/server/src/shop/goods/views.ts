@@ -1,9 +1,19 @@
 /** The records the app reads, built from rows (amounts as yuan texts, pictures with the image base). */
 import { yuan } from '../accounts/user-info.ts';
 import { beijingText, presaleStatus, type SpecGroup } from './repository.ts';
-import { ORDER_CANCELLED, ORDER_FINISHED, ORDER_PAID, type GoodsRow, type OrderItemRow, type OrderRow, type SkuRow, type UserCouponRow } from './schema.ts';
+import {
+  ORDER_CANCELLED,
+  ORDER_FINISHED,
+  ORDER_PAID,
+  type GoodsRow,
+  type OrderItemRow,
+  type OrderRow,
+  type SkuRow,
+  type UserCouponRow,
+} from './schema.ts';
 
-export const pic = (imageBase: string, path: string) => (!path || /^https?:\/\//.test(path) ? path : imageBase + path);
+export const pic = (imageBase: string, path: string) =>
+  !path || /^https?:\/\//.test(path) ? path : imageBase + path;
 
 export function parseList<T>(json: string): T[] {
   try {
