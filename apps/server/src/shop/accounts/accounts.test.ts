@@ -332,6 +332,8 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       expect((await me(a.token)).json().data).toMatchObject({ brokerage_price: '0.38', extractTotalPrice: '0.50' });
       const withdrawals = (await app.inject({ url: '/api/user/spread/commission?type=1', headers: bearer(a.token) })).json().data.list;
       expect(withdrawals.map((w: any) => w.number)).toEqual(['0.50']);
+      const fromOrders = (await app.inject({ url: '/api/user/spread/commission?type=3', headers: bearer(a.token) })).json().data.list;
+      expect(fromOrders.map((w: any) => w.number)).toEqual(['0.88']);
     });
 
     it('the messages and addresses: another user’s ids are not found', async () => {

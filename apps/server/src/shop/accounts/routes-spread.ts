@@ -90,18 +90,18 @@ export default async function spreadRoutes(app: FastifyInstance, opts: { db: Acc
 
   app.get<{ Querystring: Page & { type: number } }>(
     '/user/spread/commission',
-    { ...auth, schema: { querystring: query({ type: { type: 'integer', enum: [0, 1, 2], default: 0 } }) } },
+    { ...auth, schema: { querystring: query({ type: { type: 'integer', enum: [0, 1, 2, 3], default: 0 } }) } },
     async (request) => {
       const { uid } = sessionUser(request);
       const { page, limit, type } = request.query;
       const [rows, earned, withdrawn] = await Promise.all([
-        // type 1: withdrawals only; 0 and 2: every commission record
+        // type 1: withdrawals; 3: commission from the orders of promoted users; 0 and 2: every record
         listBills(db, {
           uid,
           category: 'brokerage',
           page,
           limit,
-          ...(type === 1 ? { pm: 0 as const, types: ['extract'] } : {}),
+          ...(type === 1 ? { pm: 0 as const, types: ['extract'] } : type === 3 ? { pm: 1 as const, types: ['brokerage'] } : {}),
         }),
         sumBills(db, { uid, category: 'brokerage', pm: 1 }),
         sumBills(db, { uid, category: 'brokerage', pm: 0, types: ['extract'] }),
