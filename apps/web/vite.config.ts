@@ -41,10 +41,19 @@ export default defineConfig({
         // The app shell and its pictures are precached so the calculators work offline.
         // API answers are never cached by the worker: content tables carry their own ETags.
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        // Pictures of articles and services only show next to server data; they are cached as
+        // they are seen instead of on install.
+        globIgnores: ['static/articles/**', 'static/goods/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/static\/(articles|goods)\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'content-pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
       devOptions: { enabled: false },
