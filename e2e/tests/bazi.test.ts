@@ -118,6 +118,15 @@ describe('BaZi', () => {
     const startYear = Number((await text(onDayun)).slice(0, 4));
     expect(startYear <= 2026 && 2026 < startYear + 10).toBe(true);
     expect(await text(detail.locator('[data-test="detail-age"]'))).toBe('虚37岁');
+    // the marked year and month are scrolled into view within their strips
+    for (const on of [onYear, detail.locator('[data-test="month-item"].is-on')]) {
+      await expect
+        .poll(async () => {
+          const b = await on.boundingBox();
+          return !!b && b.x >= 0 && b.x + b.width <= 375;
+        })
+        .toBe(true);
+    }
     await pagerFits(page, 1, 40);
     await screenshot(page, 'bazi-chart-detail', true);
 
