@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectNoBrokenImages, newPage, screenshot, type PhonePage } from '../lib/browser.ts';
+import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, screenshot, type PhonePage } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
 const HOME = '/pages/tolvane_index/index';
@@ -15,6 +15,9 @@ const visibleFrame = (page: Page) => page.locator('.page-frame:visible');
 async function shownPath(page: Page): Promise<string | null> {
   return visibleFrame(page).getAttribute('data-page');
 }
+
+/** A tool of the home grid by its caption. */
+const tool = (page: Page, caption: string) => page.locator('[data-test=tool-grid]').getByText(caption, { exact: true });
 
 async function openHome(p: PhonePage) {
   await p.page.goto('/');
@@ -56,7 +59,7 @@ describe('home page', () => {
   });
 
   it('sends a signed-out user to sign-in for "奇门排盘" and remembers where they were', async () => {
-    await p.page.getByText('奇门排盘', { exact: true }).click();
+    await tool(p.page, '奇门排盘').click();
     await p.page.waitForURL(`**${LOGIN}`);
     expect(await shownPath(p.page)).toBe(LOGIN);
     expect(await p.page.evaluate(() => (globalThis as any).localStorage.getItem('login_back_url'))).toBe(JSON.stringify(HOME));
@@ -71,7 +74,7 @@ describe('home page', () => {
     ['数字风水', '/pages/tolvane/shuzhi/index'],
     ['易经卜卦', '/pages/tolvane/yiGua/index'],
   ])('opens "%s" without signing in', async (caption, route) => {
-    await p.page.getByText(caption, { exact: true }).click();
+    await tool(p.page, caption).click();
     await p.page.waitForURL(`**${route}`);
     expect(await shownPath(p.page)).toBe(route);
     await p.page.goBack();
@@ -99,7 +102,7 @@ describe('home page', () => {
     expect(await home.getAttribute('data-marker')).toBe('alive');
     expect(await p.page.evaluate(() => (globalThis as any).scrollY as number)).toBe(y);
 
-    await p.page.getByText('玄空飞星', { exact: true }).click();
+    await tool(p.page, '玄空飞星').click();
     await p.page.waitForURL('**/pages/tolvane/feiXing/feiXing');
     await p.page.goBack();
     await p.page.waitForURL(`**${HOME}`);
@@ -166,12 +169,30 @@ describe('unknown addresses', () => {
       await p.page.goto('/pages/no/such/page');
       await p.page.locator('[data-test=not-found]').waitFor();
       await screenshot(p.page, 'not-found');
-      await p.page.getByText('返回首页').click();
+      await visibleFrame(p.page).getByText('返回首页').click();
       await p.page.waitForURL(`**${HOME}`);
       await p.page.locator('[data-test=tool-grid]').waitFor();
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();
     }
+  });
+});
+
+describe('installable app', () => {
+  it('serves a manifest whose icons load, and a service worker', async () => {
+    const res = await fetch(`${baseUrl()}/manifest.webmanifest`);
+    expect(res.status).toBe(200);
+    const manifest = (await res.json()) as { name: string; start_url: string; display: string; icons: { src: string; sizes: string }[] };
+    expect(manifest).toMatchObject({ name: 'Tolvane易文化', start_url: '/', display: 'standalone' });
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const r = await fetch(baseUrl() + icon.src);
+      expect(r.status, icon.src).toBe(200);
+      expect([...new Uint8Array(await r.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]); // "PNG"
+    }
+    const sw = await fetch(`${baseUrl()}/sw.js`);
+    expect(sw.status).toBe(200);
+    expect(await sw.text()).toContain('precache');
   });
 });
