@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { Swipe, SwipeItem } from 'vant';
+import { beijingTime } from '@tolvane/calendar';
+import { setContent } from '../../../common/contentCache.ts';
+import { eventHub } from '../../../platform/event-bus.ts';
+import BaziInfo from './baziInfo.vue';
+
+const global = { components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem }, stubs: { PageNavBar: true } };
+
+let contentHeight = 600;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-23T02:00:00Z'));
+  setContent('baziObject', beijingTime(1990, 5, 15, 10, 30));
+  setContent('baziInfo', { name: '', sex: 1, sheng: '', city: '', bornTime: { year: '1990', month: '05', day: '15', hour: '10', minute: '30' }, taiYangShi: {} });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height: contentHeight }) as DOMRect);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const height = (w: ReturnType<typeof mount>) => (w.find('[data-test="bazi-pager"]').element as HTMLElement).style.height;
+
+describe('chart page', () => {
+  it('opens on 基本命盘 and fits the pager to the panel + 40', async () => {
+    const w = mount(BaziInfo, { global, attachTo: document.body });
+    await flushPromises();
+    expect(w.find('.bazi-chart__tab.is-selected').text()).toBe('基本命盘');
+    expect(height(w)).toBe('640px');
+    w.unmount();
+  });
+
+  it('refits 50 ms after "update", not before', async () => {
+    const w = mount(BaziInfo, { global, attachTo: document.body });
+    await flushPromises();
+    contentHeight = 900;
+    eventHub.emit('update');
+    vi.advanceTimersByTime(49);
+    expect(height(w)).toBe('640px');
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(height(w)).toBe('940px');
+    w.unmount();
+    // unsubscribed on unload: a later "update" touches nothing
+    contentHeight = 100;
+    eventHub.emit('update');
+    vi.advanceTimersByTime(60);
+    contentHeight = 600;
+  });
+
+  it('a tap on 鬼谷命理 selects it and gives the Guigu panel 78 pixels more', async () => {
+    const w = mount(BaziInfo, { global, attachTo: document.body });
+    await flushPromises();
+    await w.findAll('[data-test="bazi-tab"]')[2].trigger('click');
+    vi.advanceTimersByTime(600);
+    await flushPromises();
+    expect(w.find('.bazi-chart__tab.is-selected').text()).toBe('鬼谷命理');
+    expect(height(w)).toBe('718px');
+    w.unmount();
+  });
+});
