@@ -96,7 +96,7 @@ export async function listCoupons(limit = 10): Promise<DiyCoupon[]> {
 
 /** Claims a coupon for the signed-in user: the service's message, or null on success. */
 export async function claimCoupon(id: number): Promise<{ ok: boolean; msg: string }> {
-  const res = await request<unknown>('POST', `/api/coupons/${id}/receive`);
+  const res = await request<unknown>('POST', `/api/coupons/${id}/claim`);
   if (!res) return { ok: false, msg: '网络连接断开' };
   return { ok: res.status === 200, msg: res.msg };
 }
