@@ -45,8 +45,8 @@ async function noBrokenImages(page: Page): Promise<void> {
   }
 }
 
-/** A finger swipe from right to left (the pager listens to touch events). */
-async function swipeLeft(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+/** A finger swipe along y from one x to another (the pager listens to touch events). */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x: Math.round(x), y: Math.round(y) }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
@@ -170,13 +170,27 @@ describe('BaZi', () => {
     // the pager is circular: on from the last panel reaches the first
     const pager = frame(page).locator('[data-test="bazi-pager"]');
     const box = (await pager.boundingBox())!;
-    await swipeLeft(page, box.x + box.width - 30, box.x + 40, box.y + 200);
+    await swipe(page, box.x + box.width - 30, box.x + 40, box.y + 200);
     await expect.poll(() => text(frame(page).locator('.bazi-chart__tab.is-selected'))).toBe('基本命盘');
+    // and back from the first panel (a swipe to the right) reaches the last
+    await page.waitForTimeout(600);
+    await swipe(page, box.x + 40, box.x + box.width - 30, box.y + 200);
+    await expect.poll(() => text(frame(page).locator('.bazi-chart__tab.is-selected'))).toBe('鬼谷命理');
+    await pagerFits(page, 2, 40 + 78);
 
     // save the same name a second time with another place, then the archive lists it once
     await page.goBack();
     await waitForPage(page, ENTRY);
     expect(await frame(page).locator('[data-test="bazi-name"]').inputValue()).toBe('张三');
+    // another birth minute for the second save
+    await frame(page).locator('.time-choose').click();
+    const picker = page.locator('.van-popup:visible');
+    await picker.waitFor();
+    await picker.locator('.van-picker-column').nth(4).getByText('32分', { exact: true }).click();
+    await page.waitForTimeout(400);
+    await picker.locator('.van-picker__confirm').click();
+    await picker.waitFor({ state: 'hidden' });
+    await expect.poll(() => text(frame(page).locator('[data-test="bazi-solar"]'))).toMatch(/^真太阳时：1990-05-15 09:14/);
     await frame(page).locator('[data-test="bazi-submit"]').click();
     await waitForPage(page, CHART);
     await page.goBack();
@@ -186,7 +200,7 @@ describe('BaZi', () => {
     const rows = frame(page).locator('[data-test="archive-row"]');
     await expect.poll(() => rows.count()).toBe(1);
     expect(await text(rows.first())).toContain('张三  男  出生地区：河北石家庄市');
-    expect(await text(rows.first())).toContain('出生时间：阳历1990年05月15日 10:30');
+    expect(await text(rows.first())).toContain('出生时间：阳历1990年05月15日 10:32');
     await noBrokenImages(page);
     await screenshot(page, 'bazi-archive');
 
@@ -223,7 +237,7 @@ describe('BaZi', () => {
     await page.evaluate(() => (globalThis as any).localStorage.setItem('bazi-dangAn', '[{"name":"李四"'));
     await page.goto(ARCHIVE);
     await waitForPage(page, ARCHIVE);
-    await expect.poll(() => text(page.locator('.van-toast__text').last())).toContain('已另存为备份');
+    await expect.poll(() => text(page.locator('.van-toast__text').last())).toContain('原内容已另存备份');
     expect(await frame(page).locator('[data-test="archive-row"]').count()).toBe(0);
     expect(await page.evaluate(() => (globalThis as any).localStorage.getItem('bazi-dangAn.unreadable'))).toBe('[{"name":"李四"');
     expect(errors).toEqual([]);
