@@ -58,11 +58,11 @@ describe('home page', () => {
     await screenshot(p.page, 'home-full', true);
   });
 
-  it('sends a signed-out user to sign-in for "奇门排盘" and remembers where they were', async () => {
+  it('sends a signed-out user to sign-in for "奇门排盘" and remembers the tool', async () => {
     await tool(p.page, '奇门排盘').click();
     await p.page.waitForURL(`**${LOGIN}`);
     expect(await shownPath(p.page)).toBe(LOGIN);
-    expect(await p.page.evaluate(() => (globalThis as any).localStorage.getItem('login_back_url'))).toBe(JSON.stringify(HOME));
+    expect(await p.page.evaluate(() => (globalThis as any).localStorage.getItem('login_back_url'))).toBe(JSON.stringify('/pages/tolvane/paipan/index'));
     await expectNoBrokenImages(p.page);
     await screenshot(p.page, 'login');
     await p.page.goBack();
