@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { Area, Picker, Popup, Radio, RadioGroup, Switch } from 'vant';
+
+const calls: { bornTime: string; city: string; resolve: (r: unknown) => void }[] = [];
+const opened: string[] = [];
+const toasts: string[] = [];
+
+vi.mock('../../../common/api.ts', () => ({
+  getTaiYangShi: (_sheng: string, city: string, bornTime: string) => new Promise((resolve) => calls.push({ bornTime, city, resolve })),
+}));
+vi.mock('../../../platform/index.ts', async () => {
+  const bus = await import('../../../platform/event-bus.ts');
+  return {
+    PageNavBar: defineComponent({ render: () => h('div') }),
+    eventHub: bus.eventHub,
+    getSystemInfo: () => ({ windowHeight: 812, statusBarHeight: 0 }),
+    openPage: (p: string) => {
+      opened.push(p);
+      return Promise.resolve({ ok: true });
+    },
+    toast: (o: { title: string }) => {
+      toasts.push(o.title);
+      return Promise.resolve();
+    },
+  };
+});
+vi.mock('../../../components/share-sheet/ShareSheet.vue', () => ({ default: defineComponent({ render: () => null }) }));
+
+const { contentCache } = await import('../../../common/contentCache.ts');
+const { default: Entry } = await import('./index.vue');
+
+const global = {
+  components: {
+    'van-picker': Picker,
+    'van-popup': Popup,
+    'van-area': Area,
+    'van-radio': Radio,
+    'van-radio-group': RadioGroup,
+    'van-switch': Switch,
+  },
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('1988-07-01T02:00:00Z')); // 10:00 in Beijing, summer time that year
+  localStorage.clear();
+  calls.length = 0;
+  opened.length = 0;
+  toasts.length = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+async function pickPlace(w: ReturnType<typeof mount>, province: string, city: string) {
+  await w.find('[data-test="bazi-place"]').trigger('click');
+  await flushPromises();
+  const area = w.findComponent(Area);
+  area.vm.$emit('confirm', { selectedOptions: [{ text: province }, { text: city }] });
+  await flushPromises();
+}
+
+describe('birth entry', () => {
+  it('asks at once with no place, and keeps the key "bazi-dangAn" after the first visit', async () => {
+    mount(Entry, { global });
+    await flushPromises();
+    expect(calls.map((c) => [c.city, c.bornTime])).toEqual([['', '1988-07-01 10:00']]);
+    expect(localStorage.getItem('bazi-dangAn')).toBe('[]');
+  });
+
+  it('an answer for an earlier place arriving last does not reach the chart', async () => {
+    const w = mount(Entry, { global });
+    await flushPromises();
+    await pickPlace(w, '新疆维吾尔自治区', '乌鲁木齐市');
+    await pickPlace(w, '上海市', '上海市');
+    expect(calls.map((c) => c.city)).toEqual(['', '乌鲁木齐', '上海']);
+    calls[2].resolve({ status: 200, msg: '1988-07-01 09:05', data: { dst: true } });
+    await flushPromises();
+    calls[1].resolve({ status: 200, msg: '1988-07-01 06:58', data: { dst: true } });
+    calls[0].resolve({ status: 200, msg: '1988-07-01 08:45', data: { dst: true } });
+    await flushPromises();
+    expect(w.find('[data-test="bazi-solar"]').text()).toContain('1988-07-01 09:05');
+    await w.find('[data-test="bazi-name"]').setValue('张三');
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    await flushPromises();
+    expect(contentCache.baziObject).toEqual({ year: 1988, month: 7, day: 1, hour: 9, minute: 5, second: 0 });
+    expect(contentCache.baziInfo).toMatchObject({ name: '张三', sheng: '上海市', city: '上海', sex: 1, dst: true });
+    expect(JSON.parse(localStorage.getItem('bazi-dangAn')!)).toHaveLength(1);
+    expect(opened).toEqual(['/pages/tolvane/bazi/baziInfo']);
+  });
+
+  it('without an answer for the current input it charts the entered time and saves no corrected time; no name saves nothing', async () => {
+    const w = mount(Entry, { global });
+    await flushPromises();
+    calls[0].resolve({ status: 200, msg: '1988-07-01 08:45' });
+    await flushPromises();
+    await pickPlace(w, '广东省', '广州市');
+    calls[1].resolve(null); // the request for 广州 failed
+    await flushPromises();
+    expect(w.find('[data-test="bazi-place-text"]').text()).toBe('广东 广州');
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    await flushPromises();
+    expect(contentCache.baziObject).toMatchObject({ hour: 10, minute: 0 });
+    expect(contentCache.baziInfo).toMatchObject({ name: '', taiYangShi: {} });
+    expect(localStorage.getItem('bazi-dangAn')).toBe('[]');
+  });
+
+  it('tells the user once about an unreadable archive and keeps it aside', async () => {
+    localStorage.setItem('bazi-dangAn', '{"broken"');
+    const w = mount(Entry, { global });
+    await flushPromises();
+    calls[0].resolve(null);
+    await w.find('[data-test="bazi-name"]').setValue('李四');
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    await flushPromises();
+    expect(localStorage.getItem('bazi-dangAn.unreadable')).toBe('{"broken"');
+    expect(JSON.parse(localStorage.getItem('bazi-dangAn')!).map((r: { name: string }) => r.name)).toEqual(['李四']);
+    expect(toasts.filter((x) => x.includes('无法读取'))).toHaveLength(1);
+  });
+});
