@@ -73,10 +73,15 @@ describe('home page', () => {
   it.each([
     ['数字风水', '/pages/tolvane/shuzhi/index'],
     ['易经卜卦', '/pages/tolvane/yiGua/index'],
-  ])('opens "%s" without signing in', async (caption, route) => {
+    ['玄空飞星', '/pages/tolvane/feiXing/feiXing'],
+    ['Tolvane资讯', '/pages/extension/news_list/index'],
+    ['易学服务', '/pages/goods/goods_list/index'],
+  ])('opens "%s" without signing in, on a real page', async (caption, route) => {
     await tool(p.page, caption).click();
     await p.page.waitForURL(`**${route}`);
     expect(await shownPath(p.page)).toBe(route);
+    await visibleFrame(p.page).locator('*').first().waitFor();
+    expect(await visibleFrame(p.page).locator('[data-test=not-found]').count()).toBe(0);
     await p.page.goBack();
     await p.page.waitForURL(`**${HOME}`);
   });
