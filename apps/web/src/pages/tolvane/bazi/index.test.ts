@@ -106,6 +106,22 @@ describe('birth entry', () => {
     expect(localStorage.getItem('bazi-dangAn')).toBe('[]');
   });
 
+  it('the sex starts as the number 1 and a choice gives the digit text', async () => {
+    const w = mount(Entry, { global });
+    await flushPromises();
+    calls[0].resolve(null);
+    await flushPromises();
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    await flushPromises();
+    expect(contentCache.baziInfo?.sex).toBe(1);
+    const group = w.findComponent(RadioGroup);
+    group.vm.$emit('change', '0');
+    await flushPromises();
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    await flushPromises();
+    expect(contentCache.baziInfo?.sex).toBe('0');
+  });
+
   it('tells the user once about an unreadable archive and keeps it aside', async () => {
     localStorage.setItem('bazi-dangAn', '{"broken"');
     const w = mount(Entry, { global });

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+
+const opened: string[] = [];
+let answer = true;
+const asked: { title?: string; message: string }[] = [];
+
+vi.mock('../../../platform/index.ts', async () => {
+  const bus = await import('../../../platform/event-bus.ts');
+  return {
+    PageNavBar: defineComponent({ render: () => h('div') }),
+    eventHub: bus.eventHub,
+    openPage: (p: string) => {
+      opened.push(p);
+      return Promise.resolve({ ok: true });
+    },
+    confirm: (o: { title?: string; message: string }) => {
+      asked.push(o);
+      return Promise.resolve(answer);
+    },
+    toast: () => Promise.resolve(),
+  };
+});
+
+const { contentCache } = await import('../../../common/contentCache.ts');
+const { default: DangAn } = await import('./dangAn.vue');
+
+const t = (hour: string, minute: string) => ({ year: '1990', month: '05', day: '15', hour, minute });
+const records = [
+  { name: '张三', sex: 1, sheng: '浙江', city: '杭州', bornTime: t('09', '05'), taiYangShi: t('08', '50') },
+  { name: '李四', sex: '0', sheng: '', city: '', bornTime: t('23', '30'), taiYangShi: {} },
+];
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem('bazi-dangAn', JSON.stringify(records));
+  opened.length = 0;
+  asked.length = 0;
+  answer = true;
+});
+
+describe('archive page', () => {
+  it('lists the stored records in order with sex, place and the time as stored', async () => {
+    const w = mount(DangAn);
+    await flushPromises();
+    const rows = w.findAll('[data-test="archive-row"]').map((r) => r.find('[data-test="archive-open"]').text());
+    expect(rows).toEqual(['张三  男  出生地区：浙江杭州市出生时间：阳历1990年05月15日 09:05', '李四  女  出生地区：市出生时间：阳历1990年05月15日 23:30']);
+  });
+
+  it('opens each record from its true solar time, or from the entered time without one; the last tap wins', async () => {
+    const w = mount(DangAn);
+    await flushPromises();
+    await w.findAll('[data-test="archive-open"]')[0].trigger('click');
+    expect(contentCache.baziObject).toEqual({ year: 1990, month: 5, day: 15, hour: 8, minute: 50, second: 0 });
+    await w.findAll('[data-test="archive-open"]')[1].trigger('click');
+    expect(contentCache.baziObject).toMatchObject({ hour: 23, minute: 30 });
+    expect(contentCache.baziInfo).toEqual(records[1]);
+    expect(opened).toEqual(['/pages/tolvane/bazi/baziInfo', '/pages/tolvane/bazi/baziInfo']);
+    expect(JSON.parse(localStorage.getItem('bazi-dangAn')!)).toEqual(records);
+  });
+
+  it('deletes only after confirming, and the key stays with what is left', async () => {
+    const w = mount(DangAn);
+    await flushPromises();
+    answer = false;
+    await w.findAll('[data-test="archive-delete"]')[0].trigger('click');
+    await flushPromises();
+    expect(asked).toEqual([{ title: '提示', message: '确认删除档案' }]);
+    expect(w.findAll('[data-test="archive-row"]')).toHaveLength(2);
+    answer = true;
+    await w.findAll('[data-test="archive-delete"]')[0].trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-test="archive-row"]')).toHaveLength(1);
+    await w.findAll('[data-test="archive-delete"]')[0].trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-test="archive-row"]')).toHaveLength(0);
+    expect(localStorage.getItem('bazi-dangAn')).toBe('[]');
+  });
+
+  it('an empty archive shows the header picture only', async () => {
+    localStorage.removeItem('bazi-dangAn');
+    const w = mount(DangAn);
+    await flushPromises();
+    expect(w.findAll('[data-test="archive-row"]')).toHaveLength(0);
+    expect(w.find('img').attributes('src')).toBe('/static/img/img_bazi.jpg');
+  });
+});
