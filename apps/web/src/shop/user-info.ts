@@ -53,8 +53,10 @@ export interface Counter {
 
 /** The three counters of the user card: balance or favourites, coupons, points. */
 export function counters(info: Partial<UserInfo> | null): Counter[] {
-  const first: Counter = info?.balance_func_status
-    ? { value: num(info.now_money), label: '余额', url: '/pages/users/user_money/index' }
+  // Signed out there is no record yet; the balance function is on in this app.
+  const balanceOn = info ? !!info.balance_func_status : true;
+  const first: Counter = balanceOn
+    ? { value: num(info?.now_money), label: '余额', url: '/pages/users/user_money/index' }
     : { value: num(info?.collectCount), label: '收藏', url: '/pages/users/user_goods_collection/index' };
   return [
     first,
