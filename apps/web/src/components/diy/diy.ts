@@ -267,3 +267,12 @@ export interface TabNavTab {
   name: string;
   children: { cate_name: string; pic?: string; keyword?: string }[];
 }
+
+/**
+ * Whether a block draws: unknown kinds never; in category mode only the search header and the
+ * tab navigation stay above the category's services.
+ */
+export function blockShows(b: BlockConfig, isSortType: number): b is KnownBlock {
+  if (!isKnownBlock(b)) return false;
+  return isSortType !== 1 || b.name === 'headerSerch' || b.name === 'tabNav';
+}
