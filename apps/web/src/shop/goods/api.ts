@@ -1,0 +1,220 @@
+/**
+ * The shop client: one function per shop operation of the content service (services, favourites,
+ * cart, coupons, orders). Each resolves to the service's record whatever its status (a 400
+ * carries its `msg`) or null when the network failed.
+ */
+import { request, type ApiRecord } from '../../common/http.ts';
+
+export type Reply<T> = Promise<ApiRecord<T> | null>;
+
+export interface GoodsCard {
+  id: number;
+  store_name: string;
+  store_info: string;
+  image: string;
+  price: string;
+  ot_price: string;
+  unit_name: string;
+  spec_type: boolean;
+  stock: number;
+  sales: number;
+  presale: boolean;
+  presale_pay_status: number;
+  activity: { type: string }[];
+}
+
+export interface StoreInfo {
+  id: number;
+  store_name: string;
+  store_info: string;
+  image: string;
+  slider_image: string[];
+  video_link: string;
+  price: string;
+  ot_price: string;
+  spec_type: boolean;
+  limit_type: number;
+  limit_num: number;
+  unit_name: string;
+  stock: number;
+  fsales: number;
+  presale: boolean;
+  presale_start_time: string;
+  presale_end_time: string;
+  presale_day: number;
+  cart_button: boolean;
+  is_virtual: boolean;
+  is_show: boolean;
+  userCollect: boolean;
+  description: string;
+}
+
+export interface SkuValue {
+  unique: string;
+  suk: string;
+  price: string;
+  ot_price: string;
+  stock: number;
+  quota: number;
+  image: string;
+}
+
+export interface AttrGroup {
+  attr_name: string;
+  attr_values: string[];
+}
+
+export interface CouponOffer {
+  id: number;
+  title: string;
+  coupon_price: string;
+  use_min_price: string;
+  goods_id: number;
+  valid_days: number;
+  is_use: boolean;
+}
+
+export interface UserCoupon {
+  id: number;
+  coupon_id: number;
+  title: string;
+  coupon_price: string;
+  use_min_price: string;
+  goods_id: number;
+  start_time: string;
+  end_time: string;
+  status: number;
+  status_text: string;
+}
+
+export interface Activity {
+  type: string;
+  id: number;
+}
+
+export interface GoodsDetail {
+  storeInfo: StoreInfo;
+  productAttr: AttrGroup[];
+  productValue: Record<string, SkuValue>;
+  presale_pay_status: number;
+  activity: Activity[];
+  couponList: CouponOffer[];
+  CartCount: number;
+}
+
+export interface CartEntry {
+  id: number;
+  goods_id: number;
+  unique: string;
+  cart_num: number;
+  store_name: string;
+  suk: string;
+  image: string;
+  price: string;
+  ot_price: string;
+  stock: number;
+  unit_name: string;
+  limit_type: number;
+  limit_num: number;
+}
+
+export interface OrderLine {
+  goods_id: number;
+  unique: string | number;
+  store_name: string;
+  suk: string;
+  image: string;
+  price: string;
+  cart_num: number;
+  unit_name: string;
+}
+
+export interface Order {
+  order_id: string;
+  status: number;
+  status_text: string;
+  pay_type: string;
+  pay_type_text: string;
+  paid: boolean;
+  total_num: number;
+  total_price: string;
+  coupon_price: string;
+  pay_price: string;
+  refund_price: string;
+  real_name: string;
+  user_phone: string;
+  mark: string;
+  add_time: string;
+  pay_time: string;
+  finish_time: string;
+  cancel_time: string;
+  cartInfo: OrderLine[];
+  repeated?: boolean;
+}
+
+export interface Checkout {
+  cartInfo: OrderLine[];
+  total_num: number;
+  total_price: string;
+  coupons: UserCoupon[];
+  now_money: string;
+  cart_ids: number[];
+}
+
+export interface PlaceOrder {
+  key: string;
+  items: { unique: number; cart_num: number; price: string }[];
+  cart_ids?: number[];
+  coupon_id?: number;
+  pay_type: 'yue' | 'offline';
+  pay_price: string;
+  real_name?: string;
+  phone?: string;
+  mark?: string;
+}
+
+export const getGoodsList = (
+  q: { page?: number; limit?: number; keyword?: string; type?: string; sort?: string; ids?: string } = {},
+): Reply<{ list: GoodsCard[] }> => request('GET', '/api/goods', { query: q });
+export const getGoodsDetail = (id: number | string): Reply<GoodsDetail> =>
+  request('GET', `/api/goods/${encodeURIComponent(String(id))}`);
+export const collectAdd = (id: number): Reply<{ userCollect: boolean }> =>
+  request('POST', `/api/goods/${id}/collect`);
+export const collectDel = (id: number): Reply<{ userCollect: boolean }> =>
+  request('DELETE', `/api/goods/${id}/collect`);
+
+export const getCoupons = (goodsId?: number): Reply<{ list: CouponOffer[] }> =>
+  request('GET', '/api/coupons', { query: { goods_id: goodsId } });
+export const claimCoupon = (id: number): Reply<UserCoupon> => request('POST', `/api/coupons/${id}/claim`);
+export const getMyCoupons = (type: 0 | 1 | 2, page = 1): Reply<{ list: UserCoupon[] }> =>
+  request('GET', '/api/coupons/mine', { query: { type, page } });
+
+export const getCart = (): Reply<{ valid: CartEntry[]; invalid: CartEntry[] }> => request('GET', '/api/cart');
+export const getCartCount = (): Reply<{ count: number }> => request('GET', '/api/cart/count');
+export const cartAdd = (
+  unique: number,
+  cartNum: number,
+): Reply<{ cartId: number; cart_num: number; count: number }> =>
+  request('POST', '/api/cart', { body: { unique, cart_num: cartNum } });
+export const cartSetNum = (id: number, cartNum: number): Reply<{ cart_num: number; count: number }> =>
+  request('PUT', `/api/cart/${id}`, { body: { cart_num: cartNum } });
+export const cartDelete = (ids: number[]): Reply<{ deleted: number; count: number }> =>
+  request('POST', '/api/cart/delete', { body: { ids } });
+
+export const orderConfirm = (
+  body: { items: { unique: number; cart_num: number }[] } | { cart_ids: number[] },
+): Reply<Checkout> => request('POST', '/api/orders/confirm', { body });
+export const orderCreate = (body: PlaceOrder): Reply<Order> => request('POST', '/api/orders', { body });
+export const getOrderList = (q: {
+  page?: number;
+  limit?: number;
+  status?: number;
+  days?: number;
+}): Reply<{ list: Order[] }> => request('GET', '/api/orders', { query: q });
+export const getOrderCounts = (): Reply<Record<string, number>> => request('GET', '/api/orders/counts');
+export const getOrderDetail = (oid: string): Reply<Order> =>
+  request('GET', `/api/orders/${encodeURIComponent(oid)}`);
+export const orderPay = (oid: string): Reply<Order> =>
+  request('POST', `/api/orders/${encodeURIComponent(oid)}/pay`);
+export const orderCancel = (oid: string): Reply<Order> =>
+  request('POST', `/api/orders/${encodeURIComponent(oid)}/cancel`);

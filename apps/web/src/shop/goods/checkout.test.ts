@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { confirmBody, payPrice } from './checkout.ts';
+import type { UserCoupon } from './api.ts';
+
+describe('checkout', () => {
+  it.each([
+    [{ unique: '12', num: '2' }, { items: [{ unique: 12, cart_num: 2 }] }],
+    [{ unique: '12' }, { items: [{ unique: 12, cart_num: 1 }] }],
+    [{ cartIds: '3,4' }, { cart_ids: [3, 4] }],
+    [{ cartIds: '3,x' }, null],
+    [{ unique: '0' }, null],
+    [{}, null],
+  ])('reads %o', (q, want) => {
+    expect(confirmBody(q)).toEqual(want);
+  });
+
+  const coupon = (p: string) => ({ id: 1, coupon_price: p }) as UserCoupon;
+  it.each([
+    ['120.00', null, '120.00'],
+    ['120.00', coupon('15.00'), '105.00'],
+    ['10.00', coupon('15.00'), '0.00'],
+    ['0.30', coupon('0.10'), '0.20'],
+  ])('pays %s with %o: %s', (total, c, want) => {
+    expect(payPrice(total, c)).toBe(want);
+  });
+});

@@ -1,0 +1,29 @@
+/** The checkout's pure parts: which lines a page's query names, and what the user pays. */
+import type { UserCoupon } from './api.ts';
+import { cents, yuanText } from './money.ts';
+
+export interface CheckoutSource {
+  unique?: string;
+  num?: string;
+  cartIds?: string;
+}
+
+/** The request body of the preview from the page's query; null when the query names nothing. */
+export function confirmBody(
+  q: CheckoutSource,
+): { items: { unique: number; cart_num: number }[] } | { cart_ids: number[] } | null {
+  if (q.cartIds) {
+    const ids = q.cartIds.split(',').map(Number);
+    return ids.length && ids.every((n) => Number.isInteger(n) && n > 0) ? { cart_ids: ids } : null;
+  }
+  const unique = Number(q.unique);
+  const num = Number(q.num ?? 1);
+  if (!Number.isInteger(unique) || unique <= 0 || !Number.isInteger(num) || num <= 0) return null;
+  return { items: [{ unique, cart_num: num }] };
+}
+
+/** What the user pays: the total less the coupon, never below zero. */
+export function payPrice(totalPrice: string, coupon: UserCoupon | null): string {
+  const total = cents(totalPrice);
+  return yuanText(Math.max(0, total - (coupon ? Math.min(cents(coupon.coupon_price), total) : 0)));
+}
