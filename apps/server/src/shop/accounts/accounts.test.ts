@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { TARGETS, testDb, type TestDb } from '../../testing/build-app.ts';
 import { addBill, InsufficientFundsError } from './repository.ts';
@@ -433,6 +435,66 @@ describe('the text-message sender setting', () => {
       await expect(t.app({ contentDir: FIXTURES, settings })).rejects.toThrow(message);
     } finally {
       await t.dispose();
+    }
+  });
+});
+
+describe('the webhook text-message sender', () => {
+  const received: { auth?: string; body: any }[] = [];
+  let status = 200;
+  let server: Server;
+  let t: TestDb;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c) => (text += c));
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(status).end();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as AddressInfo;
+    process.env.SMS_WEBHOOK_URL = `http://127.0.0.1:${port}/sms`;
+    process.env.SMS_WEBHOOK_TOKEN = 'gateway-secret';
+    t = testDb('sqlite');
+    app = await t.app({ contentDir: FIXTURES, settings: { smsSender: 'webhook' } });
+  });
+  afterAll(async () => {
+    delete process.env.SMS_WEBHOOK_URL;
+    delete process.env.SMS_WEBHOOK_TOKEN;
+    await t.dispose();
+    await new Promise((r) => server.close(r));
+  });
+
+  it('hands the message to the gateway with its token, and the code in it signs in', async () => {
+    const phone = '13811112222';
+    expect((await requestCode(app, phone, 'login')).statusCode).toBe(200);
+    const last = received.at(-1)!;
+    expect(last.auth).toBe('Bearer gateway-secret');
+    expect(last.body).toMatchObject({ phone, purpose: 'login' });
+    const code = /\b(\d{6})\b/.exec(last.body.text)![1];
+    expect((await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } })).statusCode).toBe(200);
+    expect(await dbOf(app).selectFrom('sms_outbox').selectAll().execute()).toEqual([]);
+  });
+
+  it('answers 503 when the gateway fails, and the number may try again at once', async () => {
+    status = 500;
+    const phone = '13811113333';
+    expect((await requestCode(app, phone, 'login')).statusCode).toBe(503);
+    status = 200;
+    expect((await requestCode(app, phone, 'login')).statusCode).toBe(200);
+  });
+
+  it('refuses to start with a gateway address that is not https', async () => {
+    process.env.SMS_WEBHOOK_URL = 'http://sms.example.com/send';
+    const t2 = testDb('sqlite');
+    try {
+      await expect(t2.app({ contentDir: FIXTURES, settings: { smsSender: 'webhook' } })).rejects.toThrow(/https/);
+    } finally {
+      await t2.dispose();
     }
   });
 });

@@ -10,7 +10,7 @@ import { createUser, findUserById, findUserByPhone, nowIso, type AccountsDb } fr
 import type { CodePurpose } from './schema.ts';
 import { CODE, PASSWORD, PHONE, UID, body, passwordProblem } from './schemas.ts';
 import { endRequestSession, getSessionUser, openSession, requireUser } from './session.ts';
-import { CodeError, consumeCode, issueCode, type SmsSender } from './sms.ts';
+import { CodeError, consumeCode, issueCode, SendError, type SmsSender } from './sms.ts';
 import { spendPass } from './human-check.ts';
 import { hashPassword, verifyPassword } from './secrets.ts';
 
@@ -86,6 +86,10 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
       try {
         await issueCode(db, sender, phone, type);
       } catch (err) {
+        if (err instanceof SendError) {
+          request.log.error({ sender: sender.name, reason: err.message }, 'text message not sent');
+          return sendError(reply, 503, '短信发送失败，请稍后再试');
+        }
         return codeFailure(reply, err);
       }
       return ok({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}` }, '验证码已发送');

@@ -39,20 +39,61 @@ export const devOutboxSender: SmsSender = {
   },
 };
 
-const SENDERS: Record<string, SmsSender> = { [devOutboxSender.name]: devOutboxSender };
+/**
+ * Hands each message to an HTTP gateway (the operator's bridge to a text-message provider):
+ * POST `SMS_WEBHOOK_URL` with `{ phone, text, purpose }` and `Authorization: Bearer
+ * SMS_WEBHOOK_TOKEN`; any 2xx answer counts as sent. The code itself travels only inside `text`.
+ */
+export function webhookSender(url: string, token: string, timeoutMs = 5000): SmsSender {
+  return {
+    name: 'webhook',
+    async send(_db, phone, purpose, code) {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify({ phone, purpose, text: messageText(purpose, code) }),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      if (!res.ok) throw new Error(`text-message gateway answered ${res.status}`);
+    },
+  };
+}
+
+const KNOWN = ['dev-outbox', 'webhook'];
 
 /**
  * The sender named by the SMS_SENDER setting. Throws, so the service does not start, for an
- * unknown name and for the development outbox in production (codes would never reach a phone,
- * and anyone holding the admin token could read them).
+ * unknown name, for a webhook without a usable address, and for the development outbox in
+ * production (codes would never reach a phone, and anyone holding the admin token could read them).
  */
-export function pickSender(name: string, nodeEnv: string): SmsSender {
-  const sender = SENDERS[name];
-  if (!sender) throw new Error(`SMS_SENDER "${name}" is not a known text-message sender (known: ${Object.keys(SENDERS).join(', ')})`);
-  if (sender === devOutboxSender && nodeEnv === 'production') {
-    throw new Error('SMS_SENDER is "dev-outbox" while NODE_ENV=production: sign-in codes would never reach a phone. Configure a real text-message sender.');
+export function pickSender(name: string, nodeEnv: string, env: Record<string, string | undefined> = process.env): SmsSender {
+  if (name === 'dev-outbox') {
+    if (nodeEnv === 'production') {
+      throw new Error('SMS_SENDER is "dev-outbox" while NODE_ENV=production: sign-in codes would never reach a phone. Set SMS_SENDER=webhook and SMS_WEBHOOK_URL.');
+    }
+    return devOutboxSender;
   }
-  return sender;
+  if (name === 'webhook') {
+    const url = (env.SMS_WEBHOOK_URL ?? '').trim();
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new Error('SMS_SENDER is "webhook" but SMS_WEBHOOK_URL is not a valid address');
+    }
+    const local = parsed.hostname === 'localhost' || parsed.hostname === '127.0.0.1' || parsed.hostname === '::1';
+    // Messages carry sign-in codes: only over TLS, unless the gateway runs on this machine.
+    if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && local)) {
+      throw new Error('SMS_WEBHOOK_URL must be an https address (http only for localhost)');
+    }
+    return webhookSender(parsed.toString(), (env.SMS_WEBHOOK_TOKEN ?? '').trim());
+  }
+  throw new Error(`SMS_SENDER "${name}" is not a known text-message sender (known: ${KNOWN.join(', ')})`);
+}
+
+/** The gateway did not take the message. */
+export class SendError extends Error {
+  override name = 'SendError';
 }
 
 export class CodeError extends Error {
@@ -94,7 +135,13 @@ export async function issueCode(db: AccountsDb, sender: SmsSender, phone: string
       used_at: null,
     })
     .execute();
-  await sender.send(db, phone, purpose, code);
+  try {
+    await sender.send(db, phone, purpose, code);
+  } catch (err) {
+    // Not sent: the code is of no use, and the number may try again at once.
+    await db.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', codeHash(code, salt)).execute();
+    throw new SendError(err instanceof Error ? err.message : String(err));
+  }
 }
 
 /**
