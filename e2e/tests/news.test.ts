@@ -3,6 +3,7 @@
  * the 服务 tab (several blocks, an unknown kind, the footer, the network-error screen).
  */
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { adminApi, api } from '../lib/api.ts';
 import { closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
 
@@ -10,13 +11,19 @@ afterAll(closeBrowser);
 
 const visible = '.page-frame:visible';
 
+/** Screenshots wait until the start screen has faded out. */
+async function shot(page: Page, name: string, fullPage = false) {
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await screenshot(page, name, fullPage);
+}
+
 describe('news', () => {
   it('the news list opens an article with its service card', async () => {
     const { page, errors, close } = await newPage();
     await page.goto('/pages/extension/news_list/index');
     await page.locator(`${visible} [data-article-id]`).first().waitFor();
     await expectNoBrokenImages(page);
-    await screenshot(page, 'news-list');
+    await shot(page, 'news-list');
     // the first page holds ten; scrolling to the end brings the next page
     expect(await page.locator(`${visible} .news-item`).count()).toBe(10);
     await page.mouse.wheel(0, 20000);
@@ -25,7 +32,7 @@ describe('news', () => {
     const layouts = await page.locator(`${visible} .news-item`).evaluateAll((els) => els.map((e) => e.className));
     for (const kind of ['one', 'two', 'many']) expect(layouts.some((c) => c.includes(`news-item--${kind}`))).toBe(true);
     await expectNoBrokenImages(page);
-    await screenshot(page, 'news-list-more');
+    await shot(page, 'news-list-more');
     await page.evaluate(() => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, 0));
 
     // a category, then one of its sub-categories
@@ -35,7 +42,7 @@ describe('news', () => {
     const bazi = page.locator(`${visible} .news-item`, { hasText: '八字的四柱是怎样排出来的' });
     await bazi.waitFor();
     expect(await page.locator(`${visible} .news-item`, { hasText: '奇门遁甲九宫盘入门' }).count()).toBe(0);
-    await screenshot(page, 'news-list-category');
+    await shot(page, 'news-list-category');
 
     const before = (await api('GET', '/api/articles?cid=2&sid=21')).data.find((a: { id: number }) => a.id === 5).visit;
     await bazi.click();
@@ -46,7 +53,7 @@ describe('news', () => {
     expect(await card.textContent()).toContain('查看商品');
     expect(await page.locator(`${visible} .news-details__visit`).textContent()).toContain(String(before + 1));
     await expectNoBrokenImages(page);
-    await screenshot(page, 'news-details');
+    await shot(page, 'news-details');
 
     await card.click();
     await page.waitForURL(/\/pages\/goods_details\/index\?id=1/);
@@ -86,7 +93,7 @@ describe('news', () => {
       const html = await page.locator(`${visible} [data-test="article-content"]`).innerHTML();
       expect(html).not.toMatch(/<script|onerror|onclick|javascript:/i);
       expect(await page.locator(`${visible} [data-test="service-card"]`).count()).toBe(0);
-      await screenshot(page, 'news-script-article');
+      await shot(page, 'news-script-article');
     } finally {
       await close();
       await adminApi('DELETE', `/api/admin/articles/${created.data.id}`);
@@ -149,7 +156,7 @@ describe('the 服务 tab', () => {
       expect(await footer.locator('[data-footer-link="/pages/tolvane_index/index"] img').getAttribute('src')).toContain('/static/images/1-001.png');
       expect(await footer.locator('[data-test="footer-badge"]').count()).toBe(0);
       await expectNoBrokenImages(page);
-      await screenshot(page, 'service-tab-layout');
+      await shot(page, 'service-tab-layout');
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -166,14 +173,14 @@ describe('the 服务 tab', () => {
     await frame.locator('[data-block="articleList"] [data-article-id]').first().waitFor();
     await page.waitForTimeout(500);
     await expectNoBrokenImages(page);
-    await screenshot(page, 'service-tab-default');
-    await screenshot(page, 'service-tab-default-full', true);
+    await shot(page, 'service-tab-default');
+    await shot(page, 'service-tab-default-full', true);
     // category mode: a tab of the tab navigation, its sub-categories and their services
     await frame.locator('[data-tab-nav="1"]').click();
     await frame.locator('[data-test="sort-mode"] [data-goods-id]').first().waitFor();
     expect(await frame.locator('.sort-mode__sub').count()).toBeGreaterThan(1);
     await expectNoBrokenImages(page);
-    await screenshot(page, 'service-tab-category');
+    await shot(page, 'service-tab-category');
     await close();
   });
 
@@ -189,7 +196,7 @@ describe('the 服务 tab', () => {
       expect(text).toContain(s);
     }
     await expectNoBrokenImages(page);
-    await screenshot(page, 'service-tab-network-error');
+    await shot(page, 'service-tab-network-error');
     // still down: the screen stays
     await err.getByRole('button', { name: '重新连接' }).click();
     await page.waitForTimeout(300);
@@ -198,6 +205,27 @@ describe('the 服务 tab', () => {
     await err.getByRole('button', { name: '重新连接' }).click();
     await page.locator(`${visible} [data-test="diy"]`).waitFor();
     expect(await err.count()).toBe(0);
+    await close();
+  });
+});
+
+describe('the web view', () => {
+  it('shows an http(s) address in a sandboxed frame and refuses anything else', async () => {
+    const { page, close } = await newPage();
+    await page.route('https://outside.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部页面</p>' }));
+    await page.goto(`/pages/annex/web_view/index?url=${encodeURIComponent('https://outside.example/page')}`);
+    const frame = page.locator(`${visible} iframe`);
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe('https://outside.example/page');
+    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
+    expect(await page.frameLocator(`${visible} iframe`).locator('p').textContent()).toBe('外部页面');
+    const box = await frame.boundingBox();
+    expect(box!.width).toBe(375);
+    await shot(page, 'web-view');
+
+    await page.goto(`/pages/annex/web_view/index?url=${encodeURIComponent('javascript:alert(1)')}`);
+    await page.locator(`${visible} [data-test="web-view-bad"]`).waitFor();
+    expect(await page.locator(`${visible} iframe`).count()).toBe(0);
     await close();
   });
 });
