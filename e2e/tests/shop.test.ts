@@ -1,0 +1,193 @@
+/**
+ * The shop at phone size: buying a service from its details page with the balance (topped up
+ * through the admin API) and finding it in the order list; a sold-out service; a pre-sale that
+ * has not begun; the cart tab.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, expectNoBrokenImages, newPage, screenshot, type PhonePage } from '../lib/browser.ts';
+import { adminApi, api } from '../lib/api.ts';
+
+const frame = (page: Page) => page.locator('.page-frame:visible');
+
+/** Signs a number up through the service the way the sign-in page does; returns the session. */
+async function signUp(phone: string): Promise<{ token: string; uid: number; expires_time: number }> {
+  const puzzle = (await api('GET', '/api/auth/human-check')).data;
+  // The test reads where the gap is from the picture it was sent (a person would look at it).
+  const bg = String(puzzle.background);
+  const svg = bg.includes(';base64,')
+    ? Buffer.from(bg.slice(bg.indexOf(',') + 1), 'base64').toString('utf8')
+    : decodeURIComponent(bg.slice(bg.indexOf(',') + 1));
+  const m = /<path d="M(\d+),(\d+)h15[^"]*" fill="rgba\(0,0,0,0\.5\)"/.exec(svg);
+  if (!m) throw new Error('no gap in the puzzle picture');
+  const solved = await api('POST', '/api/auth/human-check', { token: puzzle.token, x: Number(m[1]) - 1 });
+  if (solved.status !== 200) throw new Error(`puzzle: ${solved.msg}`);
+  const sent = await api('POST', '/api/auth/sms-code', { phone, type: 'login', pass: solved.data.pass });
+  if (sent.status !== 200) throw new Error(`sms-code: ${sent.msg}`);
+  const code = (await adminApi('GET', `/api/admin/sms-outbox?phone=${phone}&limit=1`)).data.list[0].code;
+  const login = await api('POST', '/api/auth/login/code', { phone, code });
+  if (login.status !== 200) throw new Error(`login: ${login.msg}`);
+  return login.data;
+}
+
+async function signIn(p: PhonePage, s: { token: string; uid: number; expires_time: number }) {
+  await p.context.addInitScript(
+    (session) => {
+      (globalThis as any).localStorage.setItem('app-session', JSON.stringify(session));
+    },
+    { token: s.token, uid: s.uid, expiresAt: s.expires_time },
+  );
+}
+
+async function newService(over: Record<string, unknown>, stock: number): Promise<number> {
+  const r = await adminApi('POST', '/api/admin/goods', {
+    store_name: String(over.store_name ?? '测试服务'),
+    image: '/static/goods/qimen-cover.jpg',
+    description: '<p>测试说明</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>',
+    skus: [{ suk: '默认', price: '50.00', ot_price: '80.00', stock }],
+    ...over,
+  });
+  if (r.status !== 200) throw new Error(`admin goods: ${r.msg}`);
+  return r.data.id;
+}
+
+/** The texts of the footer buttons of the details page. */
+async function footerButtons(page: Page): Promise<string[]> {
+  const b = frame(page).locator('[data-test=buttons] button');
+  await b.first().waitFor();
+  return (await b.allTextContents()).map((s) => s.trim());
+}
+
+afterAll(closeBrowser);
+
+describe('shop', () => {
+  let p: PhonePage;
+  let session: { token: string; uid: number; expires_time: number };
+  beforeAll(async () => {
+    session = await signUp('13912345678');
+    const top = await adminApi('POST', '/api/admin/balance', { uid: session.uid, amount: '1000.00' });
+    expect(top.status).toBe(200);
+    p = await newPage();
+    await signIn(p, session);
+  });
+  afterAll(() => p.close());
+
+  it('buys a service from its details page with the balance and finds it in the order list', async () => {
+    const { page } = p;
+    const list = (await api('GET', '/api/goods?limit=50')).data.list;
+    const bazi = list.find((g: any) => g.store_name === '八字命盘详批');
+    await page.goto('/pages/goods/goods_list/index');
+    await frame(page).locator(`[data-goods="${bazi.id}"]`).waitFor();
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'shop-goods-list');
+
+    await frame(page).locator(`[data-goods="${bazi.id}"]`).click();
+    await frame(page).locator('[data-test=store-name]').waitFor();
+    expect(await frame(page).locator('[data-test=price]').innerText()).toMatch(/￥\s*188\.00\s*起/);
+    expect(await footerButtons(page)).toEqual(['加入服务车', '立即购买']);
+    // the description is shown sanitised: no script ran, no handler survived
+    expect(await frame(page).locator('[data-test=description] h3').first().innerText()).toBe('服务内容');
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'shop-goods-details');
+    await screenshot(page, 'shop-goods-details-full', true);
+
+    // the share sheet and the poster with its QR code
+    await frame(page).locator('[data-test=share]').click();
+    await frame(page).locator('[data-test=share-sheet]').waitFor();
+    expect(
+      (await frame(page).locator('[data-test=share-sheet] button').allTextContents()).map((x) => x.trim()),
+    ).toEqual(['微信好友', '微信朋友圈', '生成海报']);
+    await screenshot(page, 'shop-share-sheet');
+    await frame(page).locator('[data-share=poster]').click();
+    const poster = frame(page).locator('[data-test=poster-img]');
+    await poster.waitFor();
+    expect(await poster.evaluate((img: any) => img.naturalWidth)).toBe(750);
+    await screenshot(page, 'shop-poster');
+    await frame(page).locator('[data-test=poster-close]').click();
+
+    await frame(page).locator('[data-button=buy]').click();
+    const win = page.locator('[data-test=product-window]');
+    await win.waitFor();
+    await win.locator('[data-value="语音连线"]').click();
+    await win.locator('[data-value="含十年大运"]').click();
+    expect(await win.locator('[data-test=pw-price]').innerText()).toBe('￥398.00');
+    await screenshot(page, 'shop-spec-chooser');
+    await win.locator('[data-test=pw-buy]').click();
+
+    await page.waitForURL('**/pages/goods/order_confirm/index**');
+    await frame(page).locator('[data-test=pay-price]').waitFor();
+    expect(await frame(page).locator('[data-test=pay-price]').innerText()).toBe('￥398.00');
+    await screenshot(page, 'shop-order-confirm');
+    await frame(page).locator('[data-test=submit-order]').click();
+
+    await page.waitForURL('**/pages/goods/order_pay_status/index**');
+    await frame(page).locator('[data-test=pay-result]').waitFor();
+    expect(await frame(page).locator('[data-test=pay-result]').innerText()).toBe('支付成功');
+    await screenshot(page, 'shop-pay-status');
+    const oid = new URL(page.url()).searchParams.get('oid')!;
+
+    await page.goto('/pages/goods/order_list/index');
+    const card = frame(page).locator(`[data-order="${oid}"]`);
+    await card.waitFor();
+    expect(await card.innerText()).toContain('八字命盘详批');
+    expect(await card.innerText()).toContain('待服务');
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'shop-order-list');
+
+    await card.locator('[data-op=details]').click();
+    await frame(page).locator('[data-test=order-status]').waitFor();
+    expect(await frame(page).locator('[data-test=order-no]').innerText()).toContain(oid);
+    await screenshot(page, 'shop-order-details');
+    const info = await fetch(new URL('/api/user', page.url()), {
+      headers: { authorization: `Bearer ${session.token}` },
+    }).then((r) => r.json());
+    expect(info.data.now_money).toBe('602.00');
+  });
+
+  it('shows "已售罄" for a sold-out service', async () => {
+    const { page } = p;
+    const id = await newService({ store_name: '已售完的测试服务' }, 0);
+    await page.goto(`/pages/goods_details/index?id=${id}`);
+    await frame(page).locator('[data-test=store-name]').waitFor();
+    expect(await footerButtons(page)).toEqual(['加入服务车', '已售罄']);
+    expect(await frame(page).locator('[data-button=off]').isDisabled()).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).__xss)).toBeUndefined();
+    await screenshot(page, 'shop-sold-out');
+  });
+
+  it('shows only "未开始" for a pre-sale that has not begun, whatever its stock', async () => {
+    const { page } = p;
+    const start = new Date(Date.now() + 10 * 24 * 3600e3).toISOString();
+    const end = new Date(Date.now() + 20 * 24 * 3600e3).toISOString();
+    const id = await newService(
+      {
+        store_name: '预售测试服务',
+        presale: 1,
+        presale_start_time: start,
+        presale_end_time: end,
+        presale_day: 5,
+      },
+      30,
+    );
+    await page.goto(`/pages/goods_details/index?id=${id}`);
+    await frame(page).locator('[data-test=presale]').waitFor();
+    expect(await footerButtons(page)).toEqual(['未开始']);
+    expect(await frame(page).locator('[data-test=presale]').innerText()).toContain('预售结束后 5 天内发货');
+    await screenshot(page, 'shop-presale');
+  });
+
+  it('puts a service into the cart and shows it on the cart tab', async () => {
+    const { page } = p;
+    const id = await newService({ store_name: '服务车测试服务' }, 9);
+    await page.goto(`/pages/goods_details/index?id=${id}`);
+    await frame(page).locator('[data-button=cart]').click();
+    await page.locator('[data-test=product-window] [data-test=pw-cart]').click();
+    await frame(page).locator('[data-test=go-cart] .van-badge').waitFor();
+    await frame(page).locator('[data-test=go-cart]').click();
+    await page.waitForURL('**/pages/order_addcart/order_addcart');
+    await frame(page).locator('[data-test=cart-total]').waitFor();
+    expect(await frame(page).locator('[data-test=cart-total]').innerText()).toBe('￥50.00');
+    await expectNoBrokenImages(page);
+    await screenshot(page, 'shop-cart');
+  });
+});
