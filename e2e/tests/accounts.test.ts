@@ -1,9 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
 const HOME = '/pages/tolvane_index/index';
+/** A picture the build made (702 × 200), to upload as an avatar. */
+const PICTURE = fileURLToPath(new URL('../../apps/web/public/static/images/user/banner-services.jpg', import.meta.url));
 const LOGIN = '/pages/users/login/index';
 const USER = '/pages/user/index';
 
@@ -45,7 +48,7 @@ async function accountWithPassword(phone: string, password: string) {
 async function settle(page: Page) {
   await page.waitForFunction(() => {
     const doc = (globalThis as any).document;
-    return [...doc.querySelectorAll('.van-toast, .van-dialog')].every((el: any) => el.offsetParent === null || (globalThis as any).getComputedStyle(el).display === 'none');
+    return [...doc.querySelectorAll('.van-toast, .van-dialog')].every((el: any) => (globalThis as any).getComputedStyle(el).display === 'none');
   });
   await page.waitForTimeout(350);
 }
@@ -122,6 +125,10 @@ describe('accounts in the app', () => {
       await nick.fill('易学新人');
       await frame(page).locator('[data-test=save]').click();
       await page.getByText('修改成功').waitFor();
+      // A new avatar: picked, cropped square on the phone, uploaded, shown.
+      await frame(page).locator('input[type=file]').setInputFiles(PICTURE);
+      await page.getByText('头像已更新').waitFor();
+      await expect.poll(() => frame(page).locator('.info__avatar').getAttribute('src')).toMatch(/\/api\/uploads\/avatars\/\d+-[0-9a-f]{16}\.jpg$/);
       await expectNoBrokenImages(page);
       await settle(page);
       await screenshot(page, 'accounts-profile');
