@@ -24,7 +24,7 @@ const ORDER_STATES: { title: string; key: string; status: number; img: string }[
   { title: '待付款', key: 'unpaid', status: 0, img: '/static/images/user/order-unpaid.png' },
   { title: '待服务', key: 'unserved', status: 1, img: '/static/images/user/order-unserved.png' },
   { title: '已完成', key: 'finished', status: 2, img: '/static/images/user/order-finished.png' },
-  { title: '退款', key: 'refund', status: -1, img: '/static/images/user/order-refund.png' },
+  { title: '已取消', key: 'refund', status: -1, img: '/static/images/user/order-refund.png' },
 ];
 
 const MY_MENUS: MenuEntry[] = [
