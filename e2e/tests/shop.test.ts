@@ -140,7 +140,7 @@ describe('shop', () => {
     await screenshot(page, 'shop-order-details');
     const info = await fetch(new URL('/api/user', page.url()), {
       headers: { authorization: `Bearer ${session.token}` },
-    }).then((r) => r.json());
+    }).then((r) => r.json() as Promise<any>);
     expect(info.data.now_money).toBe('602.00');
   });
 

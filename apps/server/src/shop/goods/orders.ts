@@ -1,8 +1,8 @@
 /**
  * Placing, paying and cancelling orders. Each runs in one transaction:
  *
- * - the user's row is locked first (PostgreSQL `FOR UPDATE`; SQLite runs one write transaction
- *   at a time on its single connection), so two submits of one user never interleave: the
+ * - the user's row is locked first (a no-op update: a row lock on PostgreSQL, the write lock on
+ *   SQLite), so two submits of one user never interleave: the
  *   idempotency key and the for-ever purchase limit are checked against committed orders;
  * - stock is taken with `UPDATE … SET stock = stock - n WHERE stock >= n`, one specification at
  *   a time in id order, so concurrent orders of different users can never sell more than the
@@ -218,10 +218,19 @@ export async function usableCoupons(
     .sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price) || Number(a.id) - Number(b.id));
 }
 
-async function lockUser(trx: Trx, dialect: DialectName, uid: number): Promise<void> {
-  let q = trx.selectFrom('users').select('id').where('id', '=', uid).where('closed_at', 'is', null);
-  if (dialect === 'postgres') q = q.forUpdate();
-  if (!(await q.executeTakeFirst())) throw new HttpError(401, '请先登录');
+/**
+ * Takes the user's row for this transaction with a no-op write: on PostgreSQL that is a row lock
+ * held to the end, on SQLite the write lock taken as the first statement (what BEGIN IMMEDIATE
+ * gives), so a transaction never has to upgrade a read lock half-way through.
+ */
+async function lockUser(trx: Trx, _dialect: DialectName, uid: number): Promise<void> {
+  const res = await trx
+    .updateTable('users')
+    .set({ balance: sql`balance` })
+    .where('id', '=', uid)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(res.numUpdatedRows) !== 1) throw new HttpError(401, '请先登录');
 }
 
 /** An order number: the Beijing time to the second and six random digits. */
