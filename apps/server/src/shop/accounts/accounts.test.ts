@@ -410,6 +410,25 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       expect(huge.statusCode).toBe(400);
     });
 
+    it('takes no body where a route needs none', async () => {
+      const s = await signUp(app, newPhone());
+      const r = await app.inject({ method: 'POST', url: '/api/user/sign', headers: bearer(s.token), payload: { points: 1000 } });
+      expect(r.statusCode).toBe(400);
+      expect((await app.inject({ method: 'POST', url: '/api/user/sign', headers: bearer(s.token) })).statusCode).toBe(200);
+    });
+
+    it('serves the menus signed out too, with no counts', async () => {
+      const m = (await app.inject('/api/user/menu')).json().data;
+      expect(m.orderMenu.map((o: any) => [o.title, o.num])).toEqual([
+        ['待付款', 0],
+        ['待服务', 0],
+        ['已完成', 0],
+        ['已取消', 0],
+      ]);
+      expect(m.MyMenus.every((e: any) => e.url.startsWith('/pages/') && e.pic.startsWith('/static/'))).toBe(true);
+      expect(m.storeMenu).toEqual([]);
+    });
+
     it('serves the two agreements and nothing else', async () => {
       for (const type of [3, 4]) {
         const d = (await app.inject(`/api/agreements/${type}`)).json().data;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../../context.ts';
 import { sendError } from '../../errors.ts';
 import { nowIso, type AccountsDb } from './repository.ts';
-import { PHONE, body, idParams, NO_QUERY } from './schemas.ts';
+import { EMPTY_BODY, PHONE, body, idParams, NO_QUERY } from './schemas.ts';
 import { requireUser, sessionUser } from './session.ts';
 
 export const ADDRESS_MAX = 20;
@@ -111,7 +111,7 @@ export default async function addressRoutes(app: FastifyInstance, opts: { db: Ac
     },
   );
 
-  app.post<{ Params: { id: number } }>('/user/addresses/:id/default', { ...auth, schema: { params: idParams } }, async (request, reply) => {
+  app.post<{ Params: { id: number } }>('/user/addresses/:id/default', { ...auth, schema: { params: idParams, body: EMPTY_BODY } }, async (request, reply) => {
     const { uid } = sessionUser(request);
     const mine = await db.selectFrom('user_addresses').select('id').where('id', '=', request.params.id).where('uid', '=', uid).executeTakeFirst();
     if (!mine) return sendError(reply, 404, '没有这个地址');

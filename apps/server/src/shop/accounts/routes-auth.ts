@@ -8,7 +8,7 @@ import { sendError } from '../../errors.ts';
 import { answerPuzzle, createPuzzle } from './human-check.ts';
 import { createUser, findUserById, findUserByPhone, nowIso, type AccountsDb } from './repository.ts';
 import type { CodePurpose } from './schema.ts';
-import { CODE, PASSWORD, PHONE, UID, body, passwordProblem } from './schemas.ts';
+import { CODE, EMPTY_BODY, PASSWORD, PHONE, UID, body, passwordProblem } from './schemas.ts';
 import { endRequestSession, getSessionUser, openSession, requireUser } from './session.ts';
 import { CodeError, consumeCode, issueCode, SendError, type SmsSender } from './sms.ts';
 import { spendPass } from './human-check.ts';
@@ -167,7 +167,7 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
     },
   );
 
-  app.post('/auth/logout', { preHandler: requireUser, schema: { body: { type: ['object', 'null'], additionalProperties: false, properties: {} } } }, async (request) => {
+  app.post('/auth/logout', { preHandler: requireUser, schema: { body: EMPTY_BODY } }, async (request) => {
     await endRequestSession(request);
     return ok(null, '已退出登录');
   });

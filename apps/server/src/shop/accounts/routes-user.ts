@@ -25,7 +25,7 @@ import {
   type AccountsDb,
 } from './repository.ts';
 import type { BillRow } from './schema.ts';
-import { CODE, PASSWORD, PHONE, body, idParams, passwordProblem, query, NO_QUERY, type Page } from './schemas.ts';
+import { CODE, EMPTY_BODY, PASSWORD, PHONE, body, idParams, passwordProblem, query, NO_QUERY, type Page } from './schemas.ts';
 import { getSessionUser, sessionUser, requireUser } from './session.ts';
 import { consumeCode } from './sms.ts';
 import { buildUserInfo, USER_INFO_SCHEMA, yuan, type UserInfoPart } from './user-info.ts';
@@ -307,7 +307,7 @@ export default async function userRoutes(app: FastifyInstance, opts: UserRouteOp
     return ok({ ...(await signState(uid)), integral: Number(me?.points ?? 0) });
   });
 
-  app.post('/user/sign', { ...auth, schema: { querystring: NO_QUERY } }, async (request, reply) => {
+  app.post('/user/sign', { ...auth, schema: { querystring: NO_QUERY, body: EMPTY_BODY } }, async (request, reply) => {
     const { uid } = sessionUser(request);
     const state = await signState(uid);
     if (state.signed_today) return sendError(reply, 400, '今天已经签到过了');
@@ -350,7 +350,7 @@ export default async function userRoutes(app: FastifyInstance, opts: UserRouteOp
     return ok({ id: m.id, title: m.title, content: m.content, is_read: true, add_time: m.created_at });
   });
 
-  app.post('/user/messages/read-all', { ...auth, schema: { querystring: NO_QUERY } }, async (request) => {
+  app.post('/user/messages/read-all', { ...auth, schema: { querystring: NO_QUERY, body: EMPTY_BODY } }, async (request) => {
     await db.updateTable('user_messages').set({ is_read: 1 }).where('uid', '=', sessionUser(request).uid).where('is_read', '=', 0).execute();
     return ok(null, '已全部标为已读');
   });

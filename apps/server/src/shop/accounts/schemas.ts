@@ -10,6 +10,9 @@ export function body(properties: Record<string, object>, required: string[] = []
   return { type: 'object', additionalProperties: false, required, properties } as const;
 }
 
+/** A POST that takes nothing: no body, or an empty object. */
+export const EMPTY_BODY = { type: ['object', 'null'], additionalProperties: false, properties: {} } as const;
+
 export const NO_QUERY = { type: 'object', additionalProperties: false, properties: {} } as const;
 
 export const PAGE_QUERY = {
