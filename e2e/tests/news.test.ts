@@ -209,6 +209,36 @@ describe('the 服务 tab', () => {
   });
 });
 
+describe('the coupon window', () => {
+  it('opens once with the coupons to claim, closes, and a signed-out claim leads to sign-in', async () => {
+    const original = (await api('GET', '/api/layout')).data;
+    const layout = {
+      isDiy: true,
+      bgColor: '#f7f1ea',
+      styleConfig: [{ name: 'titles', title: '领券' }, { name: 'coupon', title: '领券中心', limit: 3 }],
+      couponWindow: { status: true, image: '/static/diy/coupon-head.png' },
+    };
+    expect((await adminApi('PUT', '/api/admin/layout', layout)).status).toBe(200);
+    const { page, close } = await newPage();
+    try {
+      await page.goto('/pages/index/index');
+      const win = page.locator('[data-test="coupon-window"]');
+      await win.waitFor();
+      expect(await win.locator('.coupon-window__item').count()).toBeGreaterThan(0);
+      await expectNoBrokenImages(page);
+      await shot(page, 'service-tab-coupon-window');
+      await win.locator('.coupon-window__close').click();
+      await win.waitFor({ state: 'detached' });
+      // the coupons block claims too; signed out it opens the sign-in page
+      await page.locator(`${visible} [data-block="coupon"] .diy-coupon__item`).first().click();
+      await page.waitForURL(/\/pages\/users\/login\//);
+    } finally {
+      await close();
+      await adminApi('PUT', '/api/admin/layout', original);
+    }
+  });
+});
+
 describe('the web view', () => {
   it('shows an http(s) address in a sandboxed frame and refuses anything else', async () => {
     const { page, close } = await newPage();
