@@ -99,6 +99,15 @@ describe('news', () => {
       await adminApi('DELETE', `/api/admin/articles/${created.data.id}`);
     }
   });
+
+  it('an article page opened without an id goes back at once', async () => {
+    const { page, close } = await newPage();
+    await page.goto('/pages/extension/news_details/index');
+    // nothing below it: back leads to the home tab
+    await page.locator('.page-frame[data-page="/pages/tolvane_index/index"]:visible').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/pages/tolvane_index/index');
+    await close();
+  });
 });
 
 describe('the 服务 tab', () => {

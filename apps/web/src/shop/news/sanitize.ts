@@ -8,25 +8,28 @@ import DOMPurify from 'dompurify';
 /** Address schemes a link or picture in rich text may use. */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-let hooked = false;
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | null = null;
 
-function ensureHooks(): void {
-  if (hooked) return;
-  hooked = true;
+/** Our own instance, so that its hook does not change what other pages' sanitising does. */
+function getPurifier(): Purifier {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
   // Links in an article open outside the app's own page (a plain <a> would replace the app).
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.getAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  purifier = p;
+  return p;
 }
 
 /** The HTML that may be shown; an empty text for anything that is not a text. */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  ensureHooks();
-  return DOMPurify.sanitize(html, {
+  return getPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
     ALLOWED_URI_REGEXP: SAFE_URI,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
