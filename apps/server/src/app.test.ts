@@ -177,6 +177,7 @@ describe.each(TARGETS)('content service on %s', (target) => {
       ['a wrong type', { cid: 'one', title: 'x', content: 'x' }, 'cid 应为整数'],
       ['an unknown field', { cid: 1, title: 'x', content: 'x', evil: 1 }, '不认识的字段 evil'],
       ['a bad time', { cid: 1, title: 'x', content: 'x', add_time: 'yesterday' }, 'add_time 格式不对'],
+      ['a day that does not exist', { cid: 1, title: 'x', content: 'x', add_time: '2026-02-30 10:00' }, 'add_time 不是真实的日期时间'],
       ['a category that does not exist', { cid: 9, title: 'x', content: 'x' }, '分类 9 不存在'],
       ['a sub-category of another category', { cid: 1, sid: 21, title: 'x', content: 'x' }, '子分类 21 不属于分类 1'],
     ])('POST /api/admin/articles with %s → 400', async (_what, payload, text) => {
@@ -195,6 +196,12 @@ describe.each(TARGETS)('content service on %s', (target) => {
       expect(r.statusCode).toBe(404);
       expect(r.headers['content-type']).toContain('application/json');
       expect(r.json().status).toBe(404);
+    });
+
+    it.each(['/api/content/%ff', '/api/articles/%E4%B8', '/pages/%zz'])('GET %s (a broken %%-escape) → 400 in the service form', async (url) => {
+      const r = await app.inject(url);
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({ status: 400, msg: expect.stringContaining('编码') });
     });
 
     it('a POST to a read-only path is a JSON 404 too', async () => {
@@ -237,6 +244,19 @@ describe.each(TARGETS)('content service on %s', (target) => {
       expect(r.statusCode).toBe(400);
       expect(r.json().msg).toContain('jiuXing');
       expect((await app.inject('/api/jiuxing')).json().data['9']).toEqual({ wei: '星9', jixiong: true });
+    });
+
+    it('refuses a table nested deeper than any real one with a 400, not a stack overflow', async () => {
+      const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+      const r = await app.inject({
+        method: 'PUT',
+        url: '/api/admin/content/demoTable',
+        headers: { ...adminHeaders, 'content-type': 'application/json' },
+        payload: deep,
+      });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().msg).toContain('嵌套');
+      expect((await app.inject('/api/content/demoTable')).statusCode).toBe(200);
     });
 
     it('replaces the layout', async () => {

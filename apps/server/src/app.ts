@@ -11,7 +11,7 @@ import { migrateToLatest, serverMigrations } from './db/migrations.ts';
 import { ContentCache } from './content/cache.ts';
 import { DEFAULT_CONTENT_DIR, seedContent, type SeedReport } from './content/seed.ts';
 import { adminGuard } from './admin-auth.ts';
-import { installErrorHandling, schemaErrorFormatter } from './errors.ts';
+import { installErrorHandling, schemaErrorFormatter, sendError } from './errors.ts';
 import { childLoggerFactory, loggerOptions, RequestLog } from './logging.ts';
 import { registerStaticSite } from './static-site.ts';
 import type { AppContext } from './context.ts';
@@ -46,6 +46,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(settings.logLevel),
     schemaErrorFormatter,
+    // A path with a broken %-escape ("/api/content/%ff") never reaches a route; answer it in our form.
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, '地址中有无效的 % 编码');
+      return sendError(reply, 400, error.message);
+    },
     logController: new RequestLog(),
     childLoggerFactory,
     trustProxy: settings.trustProxy,

@@ -62,6 +62,12 @@ describe('the built web app on the same origin', () => {
     expect(r.statusCode).toBe(404);
     expect(r.json().status).toBe(404);
   });
+
+  it('an /api path past the router\'s parameter length is a JSON 404, not a file lookup', async () => {
+    const r = await app.inject({ url: `/api/content/${'a'.repeat(5000)}`, headers: HTML });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().status).toBe(404);
+  });
 });
 
 describe('without a built web app', () => {

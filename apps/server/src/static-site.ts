@@ -62,6 +62,10 @@ export async function registerStaticSite(app: FastifyInstance, dist: string): Pr
     app.get('/', async (_req, reply) => reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT));
   }
 
+  // /api is never a file: an /api path no route took (say a key past the router's length limit)
+  // goes to the JSON 404, not to the file lookup, which answers 403 to an over-long name.
+  app.all('/api/*', (_request, reply) => reply.callNotFound());
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (wantsAppPage(request)) {
       if (!built) return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { envelope, errorAnswer, ok } from '../context.ts';
 import { sendError } from '../errors.ts';
+import { parseWallTime } from '../solar/true-solar-time.ts';
 import type { ArticleUpdate } from '../db/schema.ts';
 import {
   countVisit,
@@ -182,6 +183,11 @@ export default async function articleRoutes(app: FastifyInstance, ctx: AppContex
     return null;
   }
 
+  /** A 400 message when `add_time` has the right form but names no real moment (2026-02-30). */
+  function badAddTime(b: ArticleBody): string | null {
+    return b.add_time !== undefined && !parseWallTime(b.add_time) ? `add_time 不是真实的日期时间：${b.add_time}` : null;
+  }
+
   function toColumns(b: ArticleBody): ArticleUpdate {
     const out: ArticleUpdate = {};
     if (b.cid !== undefined) out.cid = b.cid;
@@ -211,7 +217,7 @@ export default async function articleRoutes(app: FastifyInstance, ctx: AppContex
     },
     async (request, reply) => {
       const b = request.body;
-      const bad = await checkPlace(b.cid!, b.sid ?? 0);
+      const bad = badAddTime(b) ?? (await checkPlace(b.cid!, b.sid ?? 0));
       if (bad) return sendError(reply, 400, bad);
       const cols = toColumns(b);
       const newId = await insertArticle(db, {
@@ -249,6 +255,8 @@ export default async function articleRoutes(app: FastifyInstance, ctx: AppContex
       const current = await getArticle(db, artId);
       if (!current) return sendError(reply, 404, `没有这篇文章：${artId}`);
       const b = request.body;
+      const badTime = badAddTime(b);
+      if (badTime) return sendError(reply, 400, badTime);
       if (b.cid !== undefined || b.sid !== undefined) {
         const bad = await checkPlace(b.cid ?? current.cid, b.sid ?? (b.cid !== undefined ? 0 : current.sid));
         if (bad) return sendError(reply, 400, bad);

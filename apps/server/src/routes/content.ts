@@ -44,6 +44,23 @@ function oneGua(id: number) {
   };
 }
 
+/** Deeper than any table or layout we ship (they nest at most a handful of levels). */
+export const MAX_TABLE_DEPTH = 64;
+
+/** Nesting depth of a parsed JSON value, without recursion; stops counting past the limit. */
+export function nestingDepth(value: unknown): number {
+  let max = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, d] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (d + 1 > max) max = d + 1;
+    if (max > MAX_TABLE_DEPTH) return max;
+    for (const child of Object.values(v)) stack.push([child, d + 1]);
+  }
+  return max;
+}
+
 export default async function contentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { cache, db } = ctx;
   const keyParams = {
@@ -105,6 +122,8 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
   const tableBody = { type: ['object', 'array'] } as const;
 
   async function writeTable(key: string, value: unknown) {
+    // JSON.parse takes any depth, but storing re-serializes recursively and would overflow the stack.
+    if (nestingDepth(value) > MAX_TABLE_DEPTH) return { problems: [`嵌套超过 ${MAX_TABLE_DEPTH} 层`] };
     const problems = [...contentProblems(key, value), ...extraProblems(key, value)];
     if (problems.length) return { problems };
     const etag = await putContent(db, key, value);
