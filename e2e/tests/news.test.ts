@@ -184,6 +184,12 @@ describe('the 服务 tab', () => {
     await expectNoBrokenImages(page);
     await shot(page, 'service-tab-default');
     await shot(page, 'service-tab-default-full', true);
+    for (const n of [2, 3, 4]) {
+      await page.evaluate((y) => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, y), (n - 1) * 760);
+      await page.waitForTimeout(300);
+      await shot(page, `service-tab-default-${n}`);
+    }
+    await page.evaluate(() => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, 0));
     // category mode: a tab of the tab navigation, its sub-categories and their services
     await frame.locator('[data-tab-nav="1"]').click();
     await frame.locator('[data-test="sort-mode"] [data-goods-id]').first().waitFor();
