@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
+import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
 const HOME = '/pages/tolvane_index/index';
@@ -192,6 +192,43 @@ describe('accounts in the app', () => {
       await frame(p.page).locator('[data-test=login-button]').click();
       await p.page.getByText('手机号或密码错误，还可尝试 4 次').waitFor();
       expect(await shownPath(p.page)).toBe(LOGIN);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('promotion', () => {
+  it('records the sharer of the link a new user arrived by', async () => {
+    const sharerPhone = newPhone();
+    await accountWithPassword(sharerPhone, 'share2026');
+    const sharer = await api('POST', '/api/auth/login', { phone: sharerPhone, password: 'share2026' });
+    const p = await newPage();
+    const { page } = p;
+    try {
+      const phone = newPhone();
+      await page.goto(`${HOME}?spid=${sharer.data.uid}`);
+      await page.locator('[data-test=tool-grid]').waitFor();
+      // The new user looks around first, then signs up from the user centre.
+      await page.locator(`[data-tab="${USER}"]`).click();
+      await page.waitForURL(`**${USER}`);
+      await frame(page).locator('[data-test=go-login]').click();
+      await page.waitForURL(`**${LOGIN}`);
+      await frame(page).locator('[data-test=to-code]').click();
+      await frame(page).locator('input[name=phone]').fill(phone);
+      const puzzleAnswer = page.waitForResponse((r) => r.url().includes('/api/auth/human-check') && r.request().method() === 'GET');
+      await frame(page).locator('[data-test=code-button]').click();
+      await solveSlider(page, (await (await puzzleAnswer).json()).data.piece);
+      await page.getByText('验证码已发送').waitFor();
+      await frame(page).locator('input[name=captcha]').fill(await outboxCode(phone));
+      await frame(page).locator('[data-test=consent]').click();
+      await frame(page).locator('[data-test=login-button]').click();
+      await page.waitForURL(`**${USER}`);
+      await frame(page).locator('[data-test=nickname]').waitFor();
+      const res = await fetch(`${baseUrl()}/api/user/spread/people`, { headers: { authorization: `Bearer ${sharer.data.token}` } });
+      const people = ((await res.json()) as { data: { total: number; list: { nickname: string }[] } }).data;
+      expect(people.total).toBe(1);
+      expect(people.list[0].nickname).toBe(`用**${phone.slice(-1)}`);
     } finally {
       await p.close();
     }

@@ -16,9 +16,20 @@ import { codeLoginProblem, findSpid, passwordLoginProblem } from './login-checks
 import { leaveLogin } from './leave-login.ts';
 import type { ApiRecord } from '../../common/http.ts';
 
+/** The address the app was first loaded from in this run (a share link, when the user came by one). */
+function firstAddress(): string {
+  const nav = typeof performance !== 'undefined' ? (performance.getEntriesByType?.('navigation')[0] as { name?: string } | undefined) : undefined;
+  return nav?.name ?? '';
+}
+
 /** The referrer of the share link the user arrived by, if any page of this run carried one. */
 export function currentSpid(): number {
-  return findSpid([get<string>(LOGIN_BACK_URL, ''), ...getPageStack().map((p) => p.query), typeof location !== 'undefined' ? location.search : '']);
+  return findSpid([
+    get<string>(LOGIN_BACK_URL, ''),
+    ...getPageStack().map((p) => p.query),
+    typeof location !== 'undefined' ? location.search : '',
+    firstAddress(),
+  ]);
 }
 
 /** Stores the session, loads the record and leaves for where the user was going. */
