@@ -13,7 +13,10 @@ const visible = '.page-frame:visible';
 
 /** Screenshots wait until the start screen has faded out. */
 async function shot(page: Page, name: string, fullPage = false) {
-  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page
+    .locator('#start-screen')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
   await screenshot(page, name, fullPage);
 }
 
@@ -29,11 +32,16 @@ describe('news', () => {
     await page.mouse.wheel(0, 20000);
     await page.locator(`${visible} .news-item`).nth(10).waitFor();
     // every listed article has a picture; the list shows the three layouts
-    const layouts = await page.locator(`${visible} .news-item`).evaluateAll((els) => els.map((e) => e.className));
-    for (const kind of ['one', 'two', 'many']) expect(layouts.some((c) => c.includes(`news-item--${kind}`))).toBe(true);
+    const layouts = await page
+      .locator(`${visible} .news-item`)
+      .evaluateAll((els) => els.map((e) => e.className));
+    for (const kind of ['one', 'two', 'many'])
+      expect(layouts.some((c) => c.includes(`news-item--${kind}`))).toBe(true);
     await expectNoBrokenImages(page);
     await shot(page, 'news-list-more');
-    await page.evaluate(() => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, 0));
+    await page.evaluate(() =>
+      (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, 0),
+    );
 
     // a category, then one of its sub-categories
     await page.locator(`${visible} #news_2`).click();
@@ -44,7 +52,9 @@ describe('news', () => {
     expect(await page.locator(`${visible} .news-item`, { hasText: '奇门遁甲九宫盘入门' }).count()).toBe(0);
     await shot(page, 'news-list-category');
 
-    const before = (await api('GET', '/api/articles?cid=2&sid=21')).data.find((a: { id: number }) => a.id === 5).visit;
+    const before = (await api('GET', '/api/articles?cid=2&sid=21')).data.find(
+      (a: { id: number }) => a.id === 5,
+    ).visit;
     await bazi.click();
     await page.locator(`${visible} [data-test="service-card"]`).waitFor();
     expect(await page.locator(`${visible} .van-nav-bar__title`).textContent()).toBe('八字的四柱是怎...');
@@ -120,7 +130,13 @@ describe('the 服务 tab', () => {
       bgTabVal: 2,
       styleConfig: [
         { name: 'titles', title: '第一个标题', subtitle: '一' },
-        { name: 'menus', rowCount: 4, list: [{ name: '易经卜卦', image: '/static/img/img_icon4.png', link: '/pages/tolvane/yiGua/index' }] },
+        {
+          name: 'menus',
+          rowCount: 4,
+          list: [
+            { name: '易经卜卦', image: '/static/img/img_icon4.png', link: '/pages/tolvane/yiGua/index' },
+          ],
+        },
         { name: 'noSuchBlock', title: '不该出现' },
         { name: 'titles', title: '第二个标题', subtitle: '二' },
         { name: 'goodList', title: '热门服务', type: 'hot', limit: 2, layout: 'list' },
@@ -132,9 +148,21 @@ describe('the 服务 tab', () => {
         activeTxtColor: { color: [{ item: '#ff3366' }] },
         txtColor: { color: [{ item: '#282828' }] },
         menuList: [
-          { name: '首页', link: '/pages/tolvane_index/index', imgList: ['/static/images/1-002.png', '/static/images/1-001.png'] },
-          { name: '服务', link: '/pages/index/index', imgList: ['/static/images/2-002.png', '/static/images/2-001.png'] },
-          { name: '服务车', link: '/pages/order_addcart/order_addcart', imgList: ['/static/images/3-002.png', '/static/images/3-001.png'] },
+          {
+            name: '首页',
+            link: '/pages/tolvane_index/index',
+            imgList: ['/static/images/1-002.png', '/static/images/1-001.png'],
+          },
+          {
+            name: '服务',
+            link: '/pages/index/index',
+            imgList: ['/static/images/2-002.png', '/static/images/2-001.png'],
+          },
+          {
+            name: '服务车',
+            link: '/pages/order_addcart/order_addcart',
+            imgList: ['/static/images/3-002.png', '/static/images/3-001.png'],
+          },
         ],
       },
     };
@@ -145,7 +173,9 @@ describe('the 服务 tab', () => {
       const frame = page.locator(`${visible}`);
       await frame.locator('[data-block="goodList"] [data-goods-id]').first().waitFor();
       await frame.locator('[data-block="articleList"] [data-article-id]').first().waitFor();
-      const kinds = await frame.locator('[data-test="diy"] > [data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
+      const kinds = await frame
+        .locator('[data-test="diy"] > [data-block]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
       expect(kinds).toEqual(['titles', 'menus', 'titles', 'goodList', 'articleList']);
       const titles = await frame.locator('.diy-titles__title').allTextContents();
       expect(titles).toEqual(['第一个标题', '第二个标题']);
@@ -153,7 +183,9 @@ describe('the 服务 tab', () => {
       // the unknown entry leaves no gap: the menus block ends where the second title's margin begins
       const gap = await page.evaluate(() => {
         const doc = (globalThis as unknown as { document: any }).document;
-        const blocks = [...doc.querySelectorAll('.page-frame [data-test="diy"] > [data-block]')].filter((e: any) => e.offsetParent);
+        const blocks = [...doc.querySelectorAll('.page-frame [data-test="diy"] > [data-block]')].filter(
+          (e: any) => e.offsetParent,
+        );
         const a = blocks[1].getBoundingClientRect();
         const b = blocks[2].getBoundingClientRect();
         return b.top - a.bottom;
@@ -161,8 +193,12 @@ describe('the 服务 tab', () => {
       expect(gap).toBeLessThanOrEqual(16);
       // the footer: this page's entry shows its first picture, the others their second; no badge signed out
       const footer = frame.locator('[data-test="diy-footer"]');
-      expect(await footer.locator('[data-footer-link="/pages/index/index"] img').getAttribute('src')).toContain('/static/images/2-002.png');
-      expect(await footer.locator('[data-footer-link="/pages/tolvane_index/index"] img').getAttribute('src')).toContain('/static/images/1-001.png');
+      expect(
+        await footer.locator('[data-footer-link="/pages/index/index"] img').getAttribute('src'),
+      ).toContain('/static/images/2-002.png');
+      expect(
+        await footer.locator('[data-footer-link="/pages/tolvane_index/index"] img').getAttribute('src'),
+      ).toContain('/static/images/1-001.png');
       expect(await footer.locator('[data-test="footer-badge"]').count()).toBe(0);
       await expectNoBrokenImages(page);
       await shot(page, 'service-tab-layout');
@@ -185,11 +221,16 @@ describe('the 服务 tab', () => {
     await shot(page, 'service-tab-default');
     await shot(page, 'service-tab-default-full', true);
     for (const n of [2, 3, 4]) {
-      await page.evaluate((y) => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, y), (n - 1) * 760);
+      await page.evaluate(
+        (y) => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, y),
+        (n - 1) * 760,
+      );
       await page.waitForTimeout(300);
       await shot(page, `service-tab-default-${n}`);
     }
-    await page.evaluate(() => (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, 0));
+    await page.evaluate(() =>
+      (globalThis as unknown as { scrollTo(x: number, y: number): void }).scrollTo(0, 0),
+    );
     // category mode: a tab of the tab navigation, its sub-categories and their services
     await frame.locator('[data-tab-nav="1"]').click();
     await frame.locator('[data-test="sort-mode"] [data-goods-id]').first().waitFor();
@@ -202,12 +243,20 @@ describe('the 服务 tab', () => {
   it('shows the network-error screen while the service is unreachable and recovers on 重新连接', async () => {
     const { page, close } = await newPage();
     let down = true;
-    await page.route('**/api/layout', (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+    await page.route('**/api/layout', (route) =>
+      down ? route.abort('internetdisconnected') : route.continue(),
+    );
     await page.goto('/pages/index/index');
     const err = page.locator(`${visible} [data-test="network-error"]`);
     await err.waitFor();
     const text = await err.textContent();
-    for (const s of ['网络连接断开', '请检查情况：', '在设置中是否已开启网络权限：', '当前是否处于弱网环境', '版本是否过低，升级试试吧']) {
+    for (const s of [
+      '网络连接断开',
+      '请检查情况：',
+      '在设置中是否已开启网络权限：',
+      '当前是否处于弱网环境',
+      '版本是否过低，升级试试吧',
+    ]) {
       expect(text).toContain(s);
     }
     await expectNoBrokenImages(page);
@@ -230,7 +279,10 @@ describe('the coupon window', () => {
     const layout = {
       isDiy: true,
       bgColor: '#f7f1ea',
-      styleConfig: [{ name: 'titles', title: '领券' }, { name: 'coupon', title: '领券中心', limit: 3 }],
+      styleConfig: [
+        { name: 'titles', title: '领券' },
+        { name: 'coupon', title: '领券中心', limit: 3 },
+      ],
       couponWindow: { status: true, image: '/static/diy/coupon-head.png' },
     };
     expect((await adminApi('PUT', '/api/admin/layout', layout)).status).toBe(200);
@@ -257,7 +309,9 @@ describe('the coupon window', () => {
 describe('the web view', () => {
   it('shows an http(s) address in a sandboxed frame and refuses anything else', async () => {
     const { page, close } = await newPage();
-    await page.route('https://outside.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部页面</p>' }));
+    await page.route('https://outside.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部页面</p>' }),
+    );
     await page.goto(`/pages/annex/web_view/index?url=${encodeURIComponent('https://outside.example/page')}`);
     const frame = page.locator(`${visible} iframe`);
     await frame.waitFor();

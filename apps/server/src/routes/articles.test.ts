@@ -14,16 +14,20 @@ describe('the shipped articles', () => {
   it('fill at least three categories with sub-categories, fifteen articles, hot ones, one to three pictures', () => {
     const top = seed.categories.filter((c) => c.pid === 0);
     expect(top.length).toBeGreaterThanOrEqual(3);
-    for (const c of top) expect(seed.categories.filter((s) => s.pid === c.id).length).toBeGreaterThanOrEqual(2);
+    for (const c of top)
+      expect(seed.categories.filter((s) => s.pid === c.id).length).toBeGreaterThanOrEqual(2);
     expect(seed.articles.length).toBeGreaterThanOrEqual(15);
-    expect(seed.articles.filter((a) => a.is_hot && a.image_input.length === 1).length).toBeGreaterThanOrEqual(3);
+    expect(seed.articles.filter((a) => a.is_hot && a.image_input.length === 1).length).toBeGreaterThanOrEqual(
+      3,
+    );
     const byCount = (n: number) => seed.articles.filter((a) => a.image_input.length === n).length;
     expect(byCount(1)).toBeGreaterThan(0);
     expect(byCount(2) + byCount(3)).toBeGreaterThan(0);
     expect(byCount(3)).toBeGreaterThan(0);
     expect(byCount(0)).toBe(0);
     expect(new Set(seed.articles.map((a) => a.title)).size).toBe(seed.articles.length);
-    for (const a of seed.articles) expect(a.content.replace(/<[^>]+>/g, '').length, a.title).toBeGreaterThan(300);
+    for (const a of seed.articles)
+      expect(a.content.replace(/<[^>]+>/g, '').length, a.title).toBeGreaterThan(300);
   });
 });
 
@@ -42,7 +46,11 @@ describe('articles and their linked service', () => {
     for (const a of linked) {
       const info = (await app.inject(`/api/articles/${a.id}`)).json().data.store_info;
       const brief = (await app.inject(`/api/goods/${a.product_id}/brief`)).json().data;
-      expect(info, a.title).toMatchObject({ id: a.product_id, store_name: brief.store_name, price: brief.price });
+      expect(info, a.title).toMatchObject({
+        id: a.product_id,
+        store_name: brief.store_name,
+        price: brief.price,
+      });
       expect(info.ot_price).toMatch(/^\d+\.\d{2}$/);
     }
   });

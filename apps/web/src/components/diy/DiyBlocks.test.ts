@@ -8,12 +8,21 @@ import { parseLayout, type BlockConfig } from './diy.ts';
 
 vi.mock('../../platform/feedback.ts', () => ({ toast: vi.fn(async () => {}) }));
 
-const props = (styleConfig: BlockConfig[], isSortType = 0) => ({ styleConfig, isSortType, isFixed: true, tempArr: [], iSshowH: false });
+const props = (styleConfig: BlockConfig[], isSortType = 0) => ({
+  styleConfig,
+  isSortType,
+  isFixed: true,
+  tempArr: [],
+  iSshowH: false,
+});
 
 beforeEach(() => {
   setActivePinia(createPinia());
   // blocks that fetch get no answer here
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 503 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('{}', { status: 503 })),
+  );
 });
 
 describe('Diy', () => {
@@ -24,12 +33,20 @@ describe('Diy', () => {
         { name: 'noSuchBlock', title: '不该出现' },
         { name: 'blankPage', height: 24 },
         { name: 'titles', title: '第二' },
-        { name: 'richText', html: '<p id="kept">说明</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">' },
+        {
+          name: 'richText',
+          html: '<p id="kept">说明</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">',
+        },
       ]),
     });
     await flushPromises();
     const blocks = w.findAll('[data-test="diy"] > [data-block]');
-    expect(blocks.map((b) => b.attributes('data-block'))).toEqual(['titles', 'blankPage', 'titles', 'richText']);
+    expect(blocks.map((b) => b.attributes('data-block'))).toEqual([
+      'titles',
+      'blankPage',
+      'titles',
+      'richText',
+    ]);
     expect(w.findAll('.diy-titles__title').map((t) => t.text())).toEqual(['第一', '第二']);
     expect(w.text()).not.toContain('不该出现');
     expect(w.find('[data-block="blankPage"]').attributes('style')).toContain('height: 24px');
@@ -69,9 +86,14 @@ describe('DiyFooter', () => {
   ])('cart count %i shows %i badge(s), on the cart entry', (countNum, badges) => {
     const w = mount(DiyFooter, { props: { newData, activeRouter: '/pages/index/index', countNum } });
     expect(w.findAll('[data-test="footer-badge"]')).toHaveLength(badges);
-    if (badges) expect(w.find('[data-footer-link="/pages/order_addcart/order_addcart"] [data-test="footer-badge"]').text()).toBe('5');
+    if (badges)
+      expect(
+        w.find('[data-footer-link="/pages/order_addcart/order_addcart"] [data-test="footer-badge"]').text(),
+      ).toBe('5');
     expect(w.find('[data-footer-link="/pages/index/index"] img').attributes('src')).toContain('/s-on.png');
-    expect(w.find('[data-footer-link="/pages/order_addcart/order_addcart"] img').attributes('src')).toContain('/c-off.png');
+    expect(w.find('[data-footer-link="/pages/order_addcart/order_addcart"] img').attributes('src')).toContain(
+      '/c-off.png',
+    );
   });
 
   it('a tap reports the entry', async () => {

@@ -21,7 +21,14 @@ const url = (p: string) => 'https://img.example' + p;
 describe('parseLayout', () => {
   it('keeps every record entry in order, two of one kind and unknown kinds included', () => {
     const l = parseLayout({
-      styleConfig: [{ name: 'titles', title: 'a' }, null, 'x', { name: 'noSuch' }, { title: 'no name' }, { name: 'titles', title: 'b' }],
+      styleConfig: [
+        { name: 'titles', title: 'a' },
+        null,
+        'x',
+        { name: 'noSuch' },
+        { title: 'no name' },
+        { name: 'titles', title: 'b' },
+      ],
     })!;
     expect(l.styleConfig.map((b) => b.name)).toEqual(['titles', 'noSuch', 'titles']);
     expect(l.styleConfig.map((b) => b.title)).toEqual(['a', undefined, 'b']);
@@ -34,7 +41,12 @@ describe('parseLayout', () => {
   });
 
   it('fills missing footer colours and drops broken footer entries', () => {
-    const l = parseLayout({ newData: { status: { status: true }, menuList: [{ link: '/pages/index/index', name: '服务', imgList: ['/a.png', 7] }, null] } })!;
+    const l = parseLayout({
+      newData: {
+        status: { status: true },
+        menuList: [{ link: '/pages/index/index', name: '服务', imgList: ['/a.png', 7] }, null],
+      },
+    })!;
     expect(l.newData!.menuList).toEqual([{ link: '/pages/index/index', name: '服务', imgList: ['/a.png'] }]);
     expect(l.newData!.bgColor.color[0].item).toBe('#ffffff');
     expect(l.newData!.status.status).toBe(true);
@@ -57,16 +69,27 @@ describe('backgroundStyle', () => {
     [0, '100% auto', 'no-repeat'],
     [7, '100% auto', 'no-repeat'],
   ])('mode %i: size %s, %s', (mode, size, repeat) => {
-    const s = backgroundStyle({ bgColor: '#fff', bgPic: '/static/diy/page-bg.png', bgTabVal: mode }, 700, url);
-    expect(s).toMatchObject({ backgroundColor: '#fff', minHeight: '700px', backgroundSize: size, backgroundRepeat: repeat });
+    const s = backgroundStyle(
+      { bgColor: '#fff', bgPic: '/static/diy/page-bg.png', bgTabVal: mode },
+      700,
+      url,
+    );
+    expect(s).toMatchObject({
+      backgroundColor: '#fff',
+      minHeight: '700px',
+      backgroundSize: size,
+      backgroundRepeat: repeat,
+    });
     expect(s.backgroundImage).toBe('url("https://img.example/static/diy/page-bg.png")');
   });
 
   it('has no picture without bgPic, and a quote in the address cannot end the url()', () => {
-    expect(backgroundStyle({ bgColor: '#eee', bgPic: '', bgTabVal: 2 }, 500, url).backgroundImage).toBeUndefined();
-    expect(backgroundStyle({ bgColor: '#eee', bgPic: '/a"), url(/b', bgTabVal: 0 }, 500, url).backgroundImage).toBe(
-      'url("https://img.example/a), url(/b")',
-    );
+    expect(
+      backgroundStyle({ bgColor: '#eee', bgPic: '', bgTabVal: 2 }, 500, url).backgroundImage,
+    ).toBeUndefined();
+    expect(
+      backgroundStyle({ bgColor: '#eee', bgPic: '/a"), url(/b', bgTabVal: 0 }, 500, url).backgroundImage,
+    ).toBe('url("https://img.example/a), url(/b")');
   });
 });
 

@@ -128,7 +128,11 @@ export function parseLayout(data: unknown): Layout | null {
 }
 
 /** Inline style of the page background: colour, picture and its mode, minimum height. */
-export function backgroundStyle(l: Pick<Layout, 'bgColor' | 'bgPic' | 'bgTabVal'>, windowHeight: number, pictureUrl: (p: string) => string) {
+export function backgroundStyle(
+  l: Pick<Layout, 'bgColor' | 'bgPic' | 'bgTabVal'>,
+  windowHeight: number,
+  pictureUrl: (p: string) => string,
+) {
   const style: Record<string, string> = { backgroundColor: l.bgColor, minHeight: `${windowHeight}px` };
   if (l.bgPic) {
     style.backgroundImage = `url("${pictureUrl(l.bgPic).replace(/["\\\n\r]/g, '')}")`;
@@ -257,7 +261,8 @@ export function listSetting<T extends object>(v: unknown): T[] {
 
 /** A colour setting: a plain text or the page-builder's `{ color: [{ item }] }`. */
 export function colorSetting(v: unknown, fallback: string): string {
-  if (typeof v === 'string' && /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|transparent)$/i.test(v.trim())) return v.trim();
+  if (typeof v === 'string' && /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|transparent)$/i.test(v.trim()))
+    return v.trim();
   const item = (v as ColorSetting | undefined)?.color?.[0]?.item;
   return typeof item === 'string' ? colorSetting(item, fallback) : fallback;
 }

@@ -13,10 +13,22 @@ const goods = (id: number): DiyGoods => ({
   sales: 0,
   activity: null,
 });
-const coupon = (id: number, is_use = false): DiyCoupon => ({ id, title: `券${id}`, coupon_price: '10.00', use_min_price: '100.00', is_use });
+const coupon = (id: number, is_use = false): DiyCoupon => ({
+  id,
+  title: `券${id}`,
+  coupon_price: '10.00',
+  use_min_price: '100.00',
+  is_use,
+});
 const answer = (data: unknown): ApiRecord<unknown> => ({ status: 200, msg: 'ok', data });
 
-function setup(opts: { layout?: Array<ApiRecord<unknown> | null>; goods?: (q: GoodsQuery) => DiyGoods[] | null; coupons?: DiyCoupon[] } = {}) {
+function setup(
+  opts: {
+    layout?: Array<ApiRecord<unknown> | null>;
+    goods?: (q: GoodsQuery) => DiyGoods[] | null;
+    coupons?: DiyCoupon[];
+  } = {},
+) {
   const layouts = [...(opts.layout ?? [answer({ styleConfig: [{ name: 'titles', title: 'a' }] })])];
   const deps = {
     getLayout: vi.fn(async () => (layouts.length > 1 ? layouts.shift()! : layouts[0])),
@@ -32,7 +44,9 @@ beforeEach(() => resetCouponWindowForTests());
 
 describe('loading the layout', () => {
   it('without an answer shows the network-error screen; 重新连接 loads it once the service is back', async () => {
-    const { home, deps } = setup({ layout: [null, null, answer({ styleConfig: [{ name: 'titles', title: 'a' }] })] });
+    const { home, deps } = setup({
+      layout: [null, null, answer({ styleConfig: [{ name: 'titles', title: 'a' }] })],
+    });
     await home.load();
     expect(home.state).toMatchObject({ errorNetwork: true, pageShow: false, showSkeleton: false });
     await home.reconnect();
@@ -43,13 +57,16 @@ describe('loading the layout', () => {
     expect(deps.getLayout).toHaveBeenCalledTimes(3);
   });
 
-  it.each([null, { isDiy: false, styleConfig: [{ name: 'titles' }] }])('layout %j: the fixed shop home', async (data) => {
-    const { home } = setup({ layout: [answer(data)] });
-    await home.load();
-    expect(home.state.isDiy).toBe(false);
-    expect(home.state.styleConfig).toEqual(FIXED_HOME);
-    expect(home.state.pageShow).toBe(true);
-  });
+  it.each([null, { isDiy: false, styleConfig: [{ name: 'titles' }] }])(
+    'layout %j: the fixed shop home',
+    async (data) => {
+      const { home } = setup({ layout: [answer(data)] });
+      await home.load();
+      expect(home.state.isDiy).toBe(false);
+      expect(home.state.styleConfig).toEqual(FIXED_HOME);
+      expect(home.state.pageShow).toBe(true);
+    },
+  );
 
   it('loads the first tab of a promotion list into tempArr', async () => {
     const { home, deps } = setup({
@@ -64,7 +81,10 @@ describe('loading the layout', () => {
 });
 
 describe('the coupon window', () => {
-  const withWindow = answer({ styleConfig: [], couponWindow: { status: true, image: '/static/diy/coupon-head.png' } });
+  const withWindow = answer({
+    styleConfig: [],
+    couponWindow: { status: true, image: '/static/diy/coupon-head.png' },
+  });
 
   it('opens once per run with the coupons not yet held, and closes', async () => {
     const { home } = setup({ layout: [withWindow], coupons: [coupon(1, true), coupon(2)] });
@@ -94,7 +114,10 @@ describe('category mode', () => {
   it('a tab other than the first lists the services of its first sub-category, page by page', async () => {
     const all = Array.from({ length: SORT_PAGE_SIZE + 3 }, (_, i) => goods(i + 1));
     const { home, deps } = setup({
-      goods: (q) => (q.keyword === '八字' ? all.slice(((q.page ?? 1) - 1) * SORT_PAGE_SIZE, (q.page ?? 1) * SORT_PAGE_SIZE) : []),
+      goods: (q) =>
+        q.keyword === '八字'
+          ? all.slice(((q.page ?? 1) - 1) * SORT_PAGE_SIZE, (q.page ?? 1) * SORT_PAGE_SIZE)
+          : [],
     });
     await home.load();
     home.bindSortId(1, tab);

@@ -98,7 +98,8 @@ export function createServiceHome(deps = { getLayout, listGoods, listCoupons }) 
   async function changeTab(_index: number, tab: { type?: string }): Promise<void> {
     const mine = ++tabSeq;
     state.iSshowH = true;
-    const type = (['hot', 'best', 'new'].includes(String(tab?.type)) ? tab.type : 'all') as 'hot' | 'best' | 'new' | 'all';
+    const type = (['hot', 'best', 'new'].includes(String(tab?.type)) ? tab.type : 'all') as
+      'hot' | 'best' | 'new' | 'all';
     const list = await deps.listGoods({ type, limit: 6 });
     if (mine !== tabSeq) return;
     if (list) state.tempArr = list;
@@ -158,5 +159,16 @@ export function createServiceHome(deps = { getLayout, listGoods, listCoupons }) 
     }
   }
 
-  return { state, load, reconnect, couponClose, changeTab, bindSortId, bindHeighta, changeSort, loadMore, openCouponWindow };
+  return {
+    state,
+    load,
+    reconnect,
+    couponClose,
+    changeTab,
+    bindSortId,
+    bindHeighta,
+    changeSort,
+    loadMore,
+    openCouponWindow,
+  };
 }

@@ -69,7 +69,11 @@ export async function listGoods(q: GoodsQuery = {}): Promise<DiyGoods[] | null> 
   });
   if (!res || res.status !== 200) return null;
   const d = res.data as unknown;
-  const list = Array.isArray(d) ? d : Array.isArray((d as { list?: unknown })?.list) ? (d as { list: unknown[] }).list : [];
+  const list = Array.isArray(d)
+    ? d
+    : Array.isArray((d as { list?: unknown })?.list)
+      ? (d as { list: unknown[] }).list
+      : [];
   return list.map(toGoods).filter((g): g is DiyGoods => g !== null);
 }
 
@@ -78,7 +82,11 @@ export async function listCoupons(limit = 10): Promise<DiyCoupon[]> {
   const res = await request<unknown>('GET', '/api/coupons', { query: { page: 1, limit } });
   if (!res || res.status !== 200) return [];
   const d = res.data as unknown;
-  const list = Array.isArray(d) ? d : Array.isArray((d as { list?: unknown })?.list) ? (d as { list: unknown[] }).list : [];
+  const list = Array.isArray(d)
+    ? d
+    : Array.isArray((d as { list?: unknown })?.list)
+      ? (d as { list: unknown[] }).list
+      : [];
   const out: DiyCoupon[] = [];
   for (const v of list) {
     const c = v as Record<string, unknown>;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { articleLayout, articleNavTitle, hasServiceCard, listedNews, scrollLeftFor, showEmptyBox } from './news.ts';
+import {
+  articleLayout,
+  articleNavTitle,
+  hasServiceCard,
+  listedNews,
+  scrollLeftFor,
+  showEmptyBox,
+} from './news.ts';
 
 const pics = (n: number) => ({ image_input: Array.from({ length: n }, (_, i) => `/static/a${i}.png`) });
 
@@ -15,7 +22,12 @@ describe('news list rules', () => {
   });
 
   it('never lists an article without a picture, keeps the order of the others', () => {
-    const list = [{ id: 1, ...pics(0) }, { id: 2, ...pics(2) }, { id: 3, ...pics(1) }, { id: 4, image_input: null as unknown as string[] }];
+    const list = [
+      { id: 1, ...pics(0) },
+      { id: 2, ...pics(2) },
+      { id: 3, ...pics(1) },
+      { id: 4, image_input: null as unknown as string[] },
+    ];
     expect(listedNews(list).map((a) => a.id)).toEqual([2, 3]);
   });
 

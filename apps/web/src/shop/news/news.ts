@@ -29,7 +29,12 @@ export async function loadCategories(): Promise<NewsCategory[]> {
  * One page of articles of a category (0 = all) and sub-category (0 = the whole category);
  * `null` when the service did not answer, so the caller can keep what it shows.
  */
-export async function loadArticles(cid: number, sid: number, page: number, limit = NEWS_PAGE_SIZE): Promise<Article[] | null> {
+export async function loadArticles(
+  cid: number,
+  sid: number,
+  page: number,
+  limit = NEWS_PAGE_SIZE,
+): Promise<Article[] | null> {
   const res = await getArticleList({ cid: cid || undefined, sid: sid || undefined, page, limit });
   return res && Array.isArray(res.data) ? res.data : null;
 }
@@ -86,7 +91,12 @@ export function hasServiceCard(info: StoreInfo | null | undefined): info is Stor
  * The horizontal offset that brings a tab into view, centred in its row where the row allows.
  * `tabLeft` is the tab's offset within the row's content.
  */
-export function scrollLeftFor(tabLeft: number, tabWidth: number, rowWidth: number, contentWidth: number): number {
+export function scrollLeftFor(
+  tabLeft: number,
+  tabWidth: number,
+  rowWidth: number,
+  contentWidth: number,
+): number {
   const want = tabLeft - (rowWidth - tabWidth) / 2;
   return Math.max(0, Math.min(want, Math.max(0, contentWidth - rowWidth)));
 }

@@ -22,7 +22,15 @@ describe('sanitizeRichText', () => {
       '<h3>年柱</h3><p>以<strong>立春</strong>为界</p><ul><li>甲</li></ul><table><tbody><tr><td>子</td></tr></tbody></table>' +
       '<img src="/static/articles/a.png" alt=""><video src="https://example.com/v.mp4" controls></video>';
     const out = sanitizeRichText(html);
-    for (const kept of ['<h3>年柱</h3>', '<strong>立春</strong>', '<li>甲</li>', '<td>子</td>', 'src="/static/articles/a.png"', '<video', 'controls']) {
+    for (const kept of [
+      '<h3>年柱</h3>',
+      '<strong>立春</strong>',
+      '<li>甲</li>',
+      '<td>子</td>',
+      'src="/static/articles/a.png"',
+      '<video',
+      'controls',
+    ]) {
       expect(out).toContain(kept);
     }
   });
