@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { build } from '../../app.ts';
+import { loggerOptions } from '../../logging.ts';
 import { TARGETS, testDb, type TestDb } from '../../testing/build-app.ts';
 import { addBill, InsufficientFundsError } from './repository.ts';
 import { bearer, dbOf, forgetLastSend, outboxCode, requestCode, sendCode, signUp, solvePuzzle } from './test-helpers.ts';
@@ -514,6 +519,37 @@ describe('the webhook text-message sender', () => {
       await expect(t2.app({ contentDir: FIXTURES, settings: { smsSender: 'webhook' } })).rejects.toThrow(/https/);
     } finally {
       await t2.dispose();
+    }
+  });
+});
+
+describe('the service log', () => {
+  it('never holds a password, a code or a token, even at trace level', async () => {
+    const lines: string[] = [];
+    const stream = { write: (s: string) => void lines.push(s) };
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-log-'));
+    const app = await build({
+      env: {},
+      logger: { ...loggerOptions('trace'), stream },
+      contentDir: FIXTURES,
+      settings: { adminToken: 'log-test-admin', sqliteFile: join(dir, 'log.db'), webDist: join(dir, 'none'), databaseUrl: '' },
+    });
+    try {
+      const phone = '13822223333';
+      const pass = await solvePuzzle(app);
+      await app.inject({ method: 'POST', url: '/api/auth/sms-code', payload: { phone, type: 'register', pass } });
+      const code = (await app.inject({ url: `/api/admin/sms-outbox?phone=${phone}`, headers: { authorization: 'Bearer log-test-admin' } })).json().data.list[0].code;
+      await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code: code === '999999' ? '999998' : '999999' } });
+      const reg = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'secretPw77' } });
+      const token = reg.json().data.token as string;
+      await app.inject({ url: '/api/user', headers: bearer(token) });
+      await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'wrongPw77' } });
+      const log = lines.join('');
+      expect(log.length).toBeGreaterThan(0);
+      for (const secret of [code, 'secretPw77', 'wrongPw77', token, pass]) expect(log).not.toContain(secret);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
