@@ -265,6 +265,7 @@ describe('every page the user centre leads to', () => {
     '/pages/users/privacy/index?type=4',
     '/pages/users/privacy/index?type=3',
     '/pages/users/wechat_login/index',
+    '/pages/users/user_goods_collection/index',
   ];
 
   it('opens each one signed in, real and whole, with no broken picture', async () => {
