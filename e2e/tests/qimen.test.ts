@@ -278,6 +278,18 @@ describe('Qimen charts', () => {
     await close();
   });
 
+  it('shows the reading of a palace reloaded from its address, without the entry page before it', async () => {
+    const { page, close, errors } = await newPage();
+    await page.goto('/pages/tolvane/paipan/gongInfo?gongId=9&shuMa=51787&panDate=丙午,庚子,壬申,庚子');
+    await frame(page).locator('[data-test="gong-info"]').waitFor();
+    await frame(page).locator('.qimen-info').waitFor();
+    expect(await frame(page).locator('.qimen-info__cell').count()).toBe(6);
+    await waitTitle(page, '离宫奇门信息');
+    expect(await frame(page).locator('[data-test="gong-intro"]').innerText()).toContain('离9宫');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('shows the reading of a palace opened before the tables arrived once they arrive', async () => {
     const { page, close, errors } = await newPage();
     let release: () => void = () => undefined;
