@@ -114,12 +114,29 @@ describe('birth entry', () => {
     await w.find('[data-test="bazi-submit"]').trigger('click');
     await flushPromises();
     expect(contentCache.baziInfo?.sex).toBe(1);
-    const group = w.findComponent(RadioGroup);
-    group.vm.$emit('change', '0');
+    // a real tap on the radio (the group is bound one way, so only its update event carries the choice)
+    const radios = w.findAll('[data-test="bazi-sex"] .van-radio');
+    await radios[1].trigger('click');
     await flushPromises();
+    expect(radios[1].attributes('aria-checked')).toBe('true');
     await w.find('[data-test="bazi-submit"]').trigger('click');
     await flushPromises();
     expect(contentCache.baziInfo?.sex).toBe('0');
+    await radios[0].trigger('click');
+    await flushPromises();
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    await flushPromises();
+    expect(contentCache.baziInfo?.sex).toBe('1');
+  });
+
+  it('a tap on the late-子 school selects it', async () => {
+    const w = mount(Entry, { global });
+    await flushPromises();
+    const radios = w.findAll('[data-test="bazi-school"] .van-radio');
+    await radios[1].trigger('click');
+    await flushPromises();
+    expect(radios[1].attributes('aria-checked')).toBe('true');
+    expect(radios[0].attributes('aria-checked')).toBe('false');
   });
 
   it('tells the user once about an unreadable archive and keeps it aside', async () => {
