@@ -179,3 +179,23 @@ describe('Qimen number reading', () => {
     await close();
   });
 });
+
+describe('a long Latin name', () => {
+  it.each([
+    ['/pages/tolvane/qimenPhone/phoneInfo', '[data-test="section-health"]'],
+    ['/pages/tolvane/shuzhi/fengShuiInfo', '.fs__card, [data-test="hello"]'],
+  ])('%s breaks the name inside the screen width', async (path, ready) => {
+    const { page, close, errors } = await newPage();
+    const name = 'Wolfgang'.repeat(8);
+    await open(page, `${path}?testName=${name}&testPhone=13845000000`);
+    await waitForPage(page, path);
+    await frame(page).locator(ready).first().waitFor();
+    const hello = frame(page).locator('[data-test="hello"]');
+    expect(await hello.textContent()).toContain(name);
+    const box = (await hello.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
