@@ -54,7 +54,7 @@ describe('BaZi entry choices', () => {
     await frame(page).locator('[data-test="bazi-tab"]').nth(1).click();
     const items = frame(page).locator('[data-test="dayun-item"]');
     await expect.poll(async () => (await items.nth(1).innerText()).replace(/\s+/g, '')).toContain('丁巳');
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('bazi-dangAn'))) ?? '[]')[0].sex).toBe('0');
+    expect(JSON.parse((await page.evaluate(() => (globalThis as any).localStorage.getItem('bazi-dangAn'))) ?? '[]')[0].sex).toBe('0');
     await screenshot(page, 'bazi-entry-woman');
     expect(errors).toEqual([]);
     await close();
