@@ -154,9 +154,13 @@ describe.each(TARGETS)('content service on %s', (target) => {
     it.each([
       ['/api/gua/0', '不能小于 1'],
       ['/api/gua/65', '不能大于 64'],
-      ['/api/gua/abc', '应为整数'],
+      ['/api/gua/abc', 'id 格式不对，应为 正整数'],
+      // the integer coercion alone would read these as 16, 10 and 3
+      ['/api/gua/0x10', 'id 格式不对'],
+      ['/api/gua/1e1', 'id 格式不对'],
+      ['/api/articles/0x3', 'id 格式不对'],
       ['/api/articles/0', '不能小于 1'],
-      ['/api/articles/abc', '应为整数'],
+      ['/api/articles/abc', 'id 格式不对，应为 正整数'],
       ['/api/articles?page=0', '不能小于 1'],
       ['/api/articles?limit=500', '不能大于 50'],
       ['/api/articles?cid=x', '应为整数'],

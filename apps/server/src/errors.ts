@@ -25,6 +25,7 @@ const FIELD_FORMS: Record<string, string> = {
   bornTime: 'YYYY-MM-DD HH:MM（例如 1990-05-17 08:30）',
   key: '字母开头的表名',
   add_time: 'YYYY-MM-DD HH:MM',
+  id: '正整数（只用数字 0–9）',
 };
 
 function fieldName(e: FastifySchemaValidationError): string {

@@ -55,7 +55,8 @@ const articleSchema = {
 const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+  // decimal digits only: the integer coercion alone would also take "0x10" and "1e1"
+  properties: { id: { allOf: [{ type: 'string', pattern: '^[0-9]+$' }, { type: 'integer', minimum: 1, maximum: 2147483647 }] } },
 } as const;
 
 const id = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;

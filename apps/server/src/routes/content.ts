@@ -93,7 +93,8 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
         params: {
           type: 'object',
           required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1, maximum: 64 } },
+          // decimal digits only: the integer coercion alone would also take "0x10" and "1e1"
+          properties: { id: { allOf: [{ type: 'string', pattern: '^[0-9]+$' }, { type: 'integer', minimum: 1, maximum: 64 }] } },
         },
         response: { 200: envelope(), 404: errorAnswer },
       },
