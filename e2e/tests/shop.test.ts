@@ -58,6 +58,19 @@ async function footerButtons(page: Page): Promise<string[]> {
   return (await b.allTextContents()).map((s) => s.trim());
 }
 
+/** Screenshots after the start screen has faded out, and after any toast has gone. */
+async function shot(page: Page, name: string, fullPage = false) {
+  await page
+    .locator('#start-screen')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
+  await page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'hidden', timeout: 4000 })
+    .catch(() => undefined);
+  await screenshot(page, name, fullPage);
+}
+
 afterAll(closeBrowser);
 
 describe('shop', () => {
@@ -79,7 +92,7 @@ describe('shop', () => {
     await page.goto('/pages/goods/goods_list/index');
     await frame(page).locator(`[data-goods="${bazi.id}"]`).waitFor();
     await expectNoBrokenImages(page);
-    await screenshot(page, 'shop-goods-list');
+    await shot(page, 'shop-goods-list');
 
     await frame(page).locator(`[data-goods="${bazi.id}"]`).click();
     await frame(page).locator('[data-test=store-name]').waitFor();
@@ -88,8 +101,8 @@ describe('shop', () => {
     // the description is shown sanitised: no script ran, no handler survived
     expect(await frame(page).locator('[data-test=description] h3').first().innerText()).toBe('服务内容');
     await expectNoBrokenImages(page);
-    await screenshot(page, 'shop-goods-details');
-    await screenshot(page, 'shop-goods-details-full', true);
+    await shot(page, 'shop-goods-details');
+    await shot(page, 'shop-goods-details-full', true);
 
     // the share sheet and the poster with its QR code
     await frame(page).locator('[data-test=share]').click();
@@ -97,12 +110,12 @@ describe('shop', () => {
     expect(
       (await frame(page).locator('[data-test=share-sheet] button').allTextContents()).map((x) => x.trim()),
     ).toEqual(['微信好友', '微信朋友圈', '生成海报']);
-    await screenshot(page, 'shop-share-sheet');
+    await shot(page, 'shop-share-sheet');
     await frame(page).locator('[data-share=poster]').click();
     const poster = frame(page).locator('[data-test=poster-img]');
     await poster.waitFor();
     expect(await poster.evaluate((img: any) => img.naturalWidth)).toBe(750);
-    await screenshot(page, 'shop-poster');
+    await shot(page, 'shop-poster');
     await frame(page).locator('[data-test=poster-close]').click();
 
     await frame(page).locator('[data-button=buy]').click();
@@ -111,19 +124,19 @@ describe('shop', () => {
     await win.locator('[data-value="语音连线"]').click();
     await win.locator('[data-value="含十年大运"]').click();
     expect(await win.locator('[data-test=pw-price]').innerText()).toBe('￥398.00');
-    await screenshot(page, 'shop-spec-chooser');
+    await shot(page, 'shop-spec-chooser');
     await win.locator('[data-test=pw-buy]').click();
 
     await page.waitForURL('**/pages/goods/order_confirm/index**');
     await frame(page).locator('[data-test=pay-price]').waitFor();
     expect(await frame(page).locator('[data-test=pay-price]').innerText()).toBe('￥398.00');
-    await screenshot(page, 'shop-order-confirm');
+    await shot(page, 'shop-order-confirm');
     await frame(page).locator('[data-test=submit-order]').click();
 
     await page.waitForURL('**/pages/goods/order_pay_status/index**');
     await frame(page).locator('[data-test=pay-result]').waitFor();
     expect(await frame(page).locator('[data-test=pay-result]').innerText()).toBe('支付成功');
-    await screenshot(page, 'shop-pay-status');
+    await shot(page, 'shop-pay-status');
     const oid = new URL(page.url()).searchParams.get('oid')!;
 
     await page.goto('/pages/goods/order_list/index');
@@ -132,12 +145,12 @@ describe('shop', () => {
     expect(await card.innerText()).toContain('八字命盘详批');
     expect(await card.innerText()).toContain('待服务');
     await expectNoBrokenImages(page);
-    await screenshot(page, 'shop-order-list');
+    await shot(page, 'shop-order-list');
 
     await card.locator('[data-op=details]').click();
     await frame(page).locator('[data-test=order-status]').waitFor();
     expect(await frame(page).locator('[data-test=order-no]').innerText()).toContain(oid);
-    await screenshot(page, 'shop-order-details');
+    await shot(page, 'shop-order-details');
     const info = await fetch(new URL('/api/user', page.url()), {
       headers: { authorization: `Bearer ${session.token}` },
     }).then((r) => r.json() as Promise<any>);
@@ -152,7 +165,7 @@ describe('shop', () => {
     expect(await footerButtons(page)).toEqual(['加入服务车', '已售罄']);
     expect(await frame(page).locator('[data-button=off]').isDisabled()).toBe(true);
     expect(await page.evaluate(() => (globalThis as any).__xss)).toBeUndefined();
-    await screenshot(page, 'shop-sold-out');
+    await shot(page, 'shop-sold-out');
   });
 
   it('shows only "未开始" for a pre-sale that has not begun, whatever its stock', async () => {
@@ -173,7 +186,7 @@ describe('shop', () => {
     await frame(page).locator('[data-test=presale]').waitFor();
     expect(await footerButtons(page)).toEqual(['未开始']);
     expect(await frame(page).locator('[data-test=presale]').innerText()).toContain('预售结束后 5 天内发货');
-    await screenshot(page, 'shop-presale');
+    await shot(page, 'shop-presale');
   });
 
   it('puts a service into the cart and shows it on the cart tab', async () => {
@@ -188,6 +201,36 @@ describe('shop', () => {
     await frame(page).locator('[data-test=cart-total]').waitFor();
     expect(await frame(page).locator('[data-test=cart-total]').innerText()).toBe('￥50.00');
     await expectNoBrokenImages(page);
-    await screenshot(page, 'shop-cart');
+    await shot(page, 'shop-cart');
+
+    // check the cart out with offline payment: the order waits for the operator
+    await frame(page).locator('[data-test=cart-checkout]').click();
+    await page.waitForURL('**/pages/goods/order_confirm/index**');
+    await frame(page).locator('[data-pay=offline]').click();
+    await frame(page).locator('[data-test=submit-order]').click();
+    await page.waitForURL('**/pages/annex/offline_result/index**');
+    await frame(page).locator('[data-test=offline-no]').waitFor();
+    expect(await frame(page).locator('.van-nav-bar__title').innerText()).toBe('线下付款');
+    await expectNoBrokenImages(page);
+    await shot(page, 'shop-offline-result');
+    const oid = new URL(page.url()).searchParams.get('oid')!;
+    const before = await fetch(new URL(`/api/orders/${oid}`, page.url()), {
+      headers: { authorization: `Bearer ${session.token}` },
+    }).then((r) => r.json() as Promise<any>);
+    expect(before.data.status).toBe(0);
+    expect((await adminApi('POST', `/api/admin/orders/${oid}/confirm`)).data.status).toBe(1);
+
+    // the cart is empty now
+    await page.goto('/pages/order_addcart/order_addcart');
+    await frame(page).locator('[data-test=cart-empty]').waitFor();
+    await expectNoBrokenImages(page);
+    await shot(page, 'shop-cart-empty');
+  });
+
+  it('titles the offline-payment result with a given site_name', async () => {
+    const { page } = p;
+    await page.goto('/pages/annex/offline_result/index?site_name=' + encodeURIComponent('Tolvane易文化'));
+    await frame(page).locator('[data-test=offline-result]').waitFor();
+    expect(await frame(page).locator('.van-nav-bar__title').innerText()).toBe('Tolvane易文化');
   });
 });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  absoluteUrl,
+  goodsShareLink,
+  inWeixin,
   activityChips,
   attrLine,
   chosenSku,
@@ -158,5 +161,23 @@ describe('specification choice', () => {
     [{ limit_type: 0, limit_num: 0 }, 500, 99],
   ])('quantity bound of %o with stock %i is %i', (info, stock, want) => {
     expect(maxQuantity(info, sku('x', stock))).toBe(want);
+  });
+});
+
+describe('sharing a service', () => {
+  it('links its details page with the sharer', () => {
+    expect(goodsShareLink('https://a.example/', 7, 42)).toBe(
+      'https://a.example/pages/goods_details/index?id=7&spid=42',
+    );
+    expect(absoluteUrl('https://a.example', '/static/goods/x.jpg')).toBe(
+      'https://a.example/static/goods/x.jpg',
+    );
+    expect(absoluteUrl('https://a.example', 'https://cdn.example/x.jpg')).toBe('https://cdn.example/x.jpg');
+  });
+  it.each([
+    ['Mozilla/5.0 (iPhone) MicroMessenger/8.0.40', true],
+    ['Mozilla/5.0 (Linux; Android 14) Chrome/120', false],
+  ])('"发送给朋友" only inside WeChat: %s', (ua, want) => {
+    expect(inWeixin(ua)).toBe(want);
   });
 });

@@ -157,3 +157,20 @@ export function buttonStateOf(d: GoodsDetail | null, sku: SkuValue | null, cartN
     cartNum,
   };
 }
+
+/** The share link of a service: its details page with the sharer's id. */
+export function goodsShareLink(base: string, id: number | string, uid: number): string {
+  return `${base.replace(/\/+$/, '')}/pages/goods_details/index?id=${encodeURIComponent(String(id))}&spid=${encodeURIComponent(String(uid))}`;
+}
+
+/** In WeChat's own browser, where "发送给朋友" goes through WeChat's menu. */
+export function inWeixin(ua: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
+  return /MicroMessenger/i.test(ua);
+}
+
+/** A picture address as a full URL for a share: relative paths get the server base in front. */
+export function absoluteUrl(base: string, path: string): string {
+  return /^https?:\/\//.test(path)
+    ? path
+    : `${base.replace(/\/+$/, '')}${path.startsWith('/') ? '' : '/'}${path}`;
+}

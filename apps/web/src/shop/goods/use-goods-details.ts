@@ -29,6 +29,9 @@ import {
   choose,
   defaultChoice,
   footerButtons,
+  goodsShareLink,
+  inWeixin,
+  absoluteUrl,
   maxQuantity,
   skuPictures,
   valueSoldOut,
@@ -39,16 +42,6 @@ import { useCartStore } from './store.ts';
 
 export const CART_TAB = '/pages/order_addcart/order_addcart';
 export const HOME_TAB = '/pages/tolvane_index/index';
-
-/** The share link of a service: its details page with the sharer's id. */
-export function goodsShareLink(base: string, id: number | string, uid: number): string {
-  return `${base.replace(/\/+$/, '')}/pages/goods_details/index?id=${encodeURIComponent(String(id))}&spid=${encodeURIComponent(String(uid))}`;
-}
-
-/** In WeChat's own browser, where "发送给朋友" goes through WeChat's menu. */
-export function inWeixin(ua: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
-  return /MicroMessenger/i.test(ua);
-}
 
 type WindowMode = 'select' | 'cart' | 'buy';
 
@@ -269,7 +262,7 @@ export function useGoodsDetails(id: string) {
       href: link(),
       title: info.store_name,
       summary: info.store_info,
-      imageUrl: info.image,
+      imageUrl: absoluteUrl(config.HTTP_REQUEST_URL, info.image),
     });
     if (r.ok) void toast({ title: t(r.via === 'clipboard' ? '链接已复制' : '分享成功'), icon: 'success' });
     else void toast({ title: t('分享失败'), icon: 'none', endtime: 2000 });
