@@ -88,7 +88,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       const msg =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError
           ? `请求体不是有效的 JSON：${error.message}`
-          : error.message;
+          : code === 403
+            ? // the file layer refusing a path trick ("/%2e%2e/…", "//api/…"): its own text is a bare "Forbidden"
+              `不允许访问这个路径：${request.url.split('?')[0].slice(0, 200)}`
+            : error.message;
       return sendError(reply, code, msg);
     }
     request.log.error({ err: error }, 'request failed');

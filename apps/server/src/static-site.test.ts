@@ -63,6 +63,12 @@ describe('the built web app on the same origin', () => {
     expect(r.json().status).toBe(404);
   });
 
+  it.each(['//api/health', '/%00'])('GET %s (a path trick) → 403 with a message, no file', async (url) => {
+    const r = await app.inject({ url, headers: HTML });
+    expect(r.statusCode).toBe(403);
+    expect(r.json()).toEqual({ status: 403, msg: expect.stringContaining('不允许访问这个路径') });
+  });
+
   it('an /api path past the router\'s parameter length is a JSON 404, not a file lookup', async () => {
     const r = await app.inject({ url: `/api/content/${'a'.repeat(5000)}`, headers: HTML });
     expect(r.statusCode).toBe(404);
