@@ -108,6 +108,17 @@ describe.each(TARGETS)('shop on %s', (target) => {
       expect(r.json().msg).toContain('预售尚未开始');
     });
 
+    it('sorts by the sales shown and by price', async () => {
+      const bySales = (await app.inject('/api/goods?limit=50&sort=sales'))
+        .json()
+        .data.list.map((g: any) => g.sales);
+      expect(bySales).toEqual([...bySales].sort((a, b) => b - a));
+      const byPrice = (await app.inject('/api/goods?limit=50&sort=price_asc'))
+        .json()
+        .data.list.map((g: any) => Number(g.price));
+      expect(byPrice).toEqual([...byPrice].sort((a, b) => a - b));
+    });
+
     it('treats LIKE wildcards in a keyword as plain text', async () => {
       expect((await app.inject('/api/goods?keyword=%25')).json().data.list).toEqual([]);
     });
@@ -464,6 +475,33 @@ describe.each(TARGETS)('shop on %s', (target) => {
       (await app.inject({ method: 'POST', url: `/api/orders/${oid}/pay`, headers: bearer(u.token) }))
         .statusCode,
     ).toBe(400);
+  });
+
+  it('gives an article the card of its linked service, and none once the service is off sale', async () => {
+    const g = await newGoods();
+    const cats = (await app.inject('/api/article-categories')).json().data;
+    const cid = (Array.isArray(cats) ? cats : cats.list)[0].id;
+    const a = await app.inject({
+      method: 'POST',
+      url: '/api/admin/articles',
+      headers: adminHeaders,
+      payload: { cid, title: '择日小识', content: '<p>正文</p>', product_id: g.id },
+    });
+    expect(a.statusCode, a.body).toBe(200);
+    const id = a.json().data.id;
+    expect((await app.inject(`/api/articles/${id}`)).json().data.store_info).toMatchObject({
+      id: g.id,
+      price: '10.00',
+      ot_price: '20.00',
+    });
+    await app.inject({
+      method: 'PUT',
+      url: `/api/admin/goods/${g.id}`,
+      headers: adminHeaders,
+      payload: { is_show: 0 },
+    });
+    expect((await app.inject(`/api/articles/${id}`)).json().data.store_info?.id).toBeUndefined();
+    expect((await app.inject(`/api/goods/${g.id}`)).json().data.storeInfo.is_show).toBe(false);
   });
 
   it('keeps favourites per user', async () => {

@@ -116,7 +116,13 @@ export default async function goodsRoutes(app: FastifyInstance, opts: GoodsRoute
       }
       if (sort === 'price_asc') q = q.orderBy('price', 'asc');
       else if (sort === 'price_desc') q = q.orderBy('price', 'desc');
-      else if (sort === 'sales') q = q.orderBy('ficti', 'desc');
+      else if (sort === 'sales') {
+        // the sales shown: carried-over bookings plus this shop's own, summed over the specifications
+        q = q.orderBy(
+          sql`ficti + coalesce((select sum(s.sales) from shop_goods_sku s where s.goods_id = shop_goods.id), 0)`,
+          'desc',
+        );
+      }
       const rows = await q
         .orderBy('sort', 'desc')
         .orderBy('id')
