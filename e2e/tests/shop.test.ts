@@ -232,5 +232,7 @@ describe('shop', () => {
     await page.goto('/pages/annex/offline_result/index?site_name=' + encodeURIComponent('Tolvane易文化'));
     await frame(page).locator('[data-test=offline-result]').waitFor();
     expect(await frame(page).locator('.van-nav-bar__title').innerText()).toBe('Tolvane易文化');
+    // no shop page threw on the way
+    expect(p.errors).toEqual([]);
   });
 });
