@@ -227,6 +227,39 @@ describe('shop', () => {
     await shot(page, 'shop-cart-empty');
   });
 
+  it('cancels a paid order from its page and returns the balance', async () => {
+    const { page } = p;
+    const id = await newService({ store_name: '取消测试服务' }, 3);
+    const auth = { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' };
+    const base = new URL(page.url()).origin;
+    const d = await fetch(`${base}/api/goods/${id}`).then((r) => r.json() as Promise<any>);
+    const unique = Number((Object.values(d.data.productValue)[0] as any).unique);
+    const before = (await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>))
+      .data.now_money;
+    const placed = await fetch(`${base}/api/orders`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({
+        key: `e2e-cancel-${Date.now()}`,
+        items: [{ unique, cart_num: 1, price: '50.00' }],
+        pay_type: 'yue',
+        pay_price: '50.00',
+      }),
+    }).then((r) => r.json() as Promise<any>);
+    expect(placed.status).toBe(200);
+    await page.goto(`/pages/goods/order_details/index?oid=${placed.data.order_id}`);
+    await frame(page).locator('[data-op=cancel]').click();
+    await page.locator('.van-dialog__confirm').click();
+    await frame(page).locator('[data-test=order-status]', { hasText: '已取消' }).waitFor();
+    await shot(page, 'shop-order-cancelled');
+    const after = (await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>))
+      .data.now_money;
+    expect(after).toBe(before);
+    expect(
+      (await fetch(`${base}/api/goods/${id}`).then((r) => r.json() as Promise<any>)).data.storeInfo.stock,
+    ).toBe(3);
+  });
+
   it('titles the offline-payment result with a given site_name', async () => {
     const { page } = p;
     await page.goto('/pages/annex/offline_result/index?site_name=' + encodeURIComponent('Tolvane易文化'));
