@@ -194,7 +194,7 @@ describe('a long Latin name', () => {
     expect(await hello.textContent()).toContain(name);
     const box = (await hello.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(375);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    expect(await page.evaluate(() => (globalThis as any).document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     expect(errors).toEqual([]);
     await close();
   });
