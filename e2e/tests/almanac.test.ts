@@ -78,6 +78,41 @@ describe('almanac', () => {
     await close();
   });
 
+  it('the day rides in the address: the arrows keep it in step, a reload and browser forward show it, a bad date stays blank', async () => {
+    const { page, close, errors } = await newPage();
+    await openHomeInMarch2024(page);
+    const home = frameOf(page, HOME);
+    await home.locator('[data-date="2024-03-01"]').click();
+    await home.locator('[data-test="almanac-box"]').click();
+    const day = frameOf(page, DAY);
+    await day.locator('.day-lunar__top').waitFor();
+    expect(new URL(page.url()).searchParams.get('date')).toBe('2024-03-01');
+    await day.locator('[data-test="day-prev"]').click();
+    await expect.poll(() => new URL(page.url()).searchParams.get('date')).toBe('2024-02-29');
+
+    await page.reload();
+    await frameOf(page, DAY).locator('.day-lunar__top').waitFor();
+    expect(await title(page)).toBe('2024年2月29日老黄历');
+    expect(await text(page, DAY, 'day-xili')).toBe('西历：2024年2月29日  星期四');
+
+    // Stepping replaced the address: one back reaches the home page, forward shows the day again.
+    await page.goBack();
+    await frameOf(page, HOME).locator('.month-calendar').waitFor();
+    await page.goForward();
+    await frameOf(page, DAY).locator('.day-lunar__top').waitFor();
+    expect(await title(page)).toBe('2024年2月29日老黄历');
+
+    for (const bad of ['2024-02-30', 'abc', '2024-3-1']) {
+      await page.goto(`${baseUrl()}${DAY}?date=${bad}`);
+      await frameOf(page, DAY).waitFor();
+      await page.waitForTimeout(200);
+      expect(await frameOf(page, DAY).locator('.day-lunar__top').count()).toBe(0);
+      expect(await title(page)).toBe('老黄历');
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('the calendar switches months by its arrows and by swipes, and reports the day picked there', async () => {
     const { page, close, errors } = await newPage();
     await openHomeInMarch2024(page);

@@ -12,12 +12,17 @@ import type { OpenerChannel, PageEntry } from '../../platform/page-stack.ts';
 // Vant's function APIs pull in stylesheets Node cannot load; the page only needs the toast call.
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../platform/feedback.ts', () => ({ toast, hideToast: vi.fn(), confirm: vi.fn() }));
+const redirectPage = vi.hoisted(() => vi.fn(async () => true));
+vi.mock('../../platform/page-stack.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/page-stack.ts')>()),
+  redirectPage,
+}));
 
-function open(send?: unknown) {
+function open(send?: unknown, query: Record<string, string> = {}) {
   const channel: OpenerChannel = createEmitter({ buffer: true });
   // The home page emits right after the push, before the opened page subscribes.
   if (send !== undefined) channel.emit('dayLunarOpenerPage', send);
-  const entry = { id: 1, path: '/pages/tolvane_index/dayLunar', fullPath: '/pages/tolvane_index/dayLunar', query: {}, channel } as unknown as PageEntry;
+  const entry = { id: 1, path: '/pages/tolvane_index/dayLunar', fullPath: '/pages/tolvane_index/dayLunar', query, channel } as unknown as PageEntry;
   return mount(DayLunar, {
     global: {
       components: { 'van-nav-bar': NavBar, 'van-icon': Icon },
@@ -38,6 +43,31 @@ describe('day almanac page', () => {
     await w.find('[data-test="day-next"]').trigger('click');
     expect(w.find('.van-nav-bar__title').text()).toBe('2024年3月2日老黄历');
   });
+
+  it('each step keeps the date query of the address in step, replacing the page', async () => {
+    redirectPage.mockClear();
+    const w = open({ data: lunarOfDay(2024, 3, 1) });
+    await w.find('[data-test="day-prev"]').trigger('click');
+    expect(redirectPage).toHaveBeenLastCalledWith({ path: '/pages/tolvane_index/dayLunar', query: { date: '2024-02-29' } });
+    await w.find('[data-test="day-next"]').trigger('click');
+    await w.find('[data-test="day-next"]').trigger('click');
+    expect(redirectPage).toHaveBeenLastCalledWith({ path: '/pages/tolvane_index/dayLunar', query: { date: '2024-03-02' } });
+  });
+
+  it('opened from an address with a date (reload, browser forward) shows that day', () => {
+    const w = open(undefined, { date: '2025-01-09' });
+    expect(w.find('.van-nav-bar__title').text()).toBe('2025年1月9日老黄历');
+    expect(w.find('[data-test="day-xili"]').text()).toBe('西历：2025年1月9日  星期四');
+  });
+
+  it.each(['2025-02-30', '2025-13-01', '2025-1-9', 'abc', '', '1500-01-01', '2025-01-09x'])(
+    'a bad date query (%j) leaves the page blank',
+    (date) => {
+      const w = open(undefined, { date });
+      expect(w.find('.day-lunar__top').exists()).toBe(false);
+      expect(w.find('.van-nav-bar__title').text()).toBe('老黄历');
+    },
+  );
 
   it('red marks follow the luck: 黄道 officers and 吉 hours', () => {
     const w = open({ data: lunarOfDay(2024, 9, 21) });
