@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  loadArticle,
   articleLayout,
   articleNavTitle,
   hasServiceCard,
@@ -67,5 +68,37 @@ describe('article page rules', () => {
     [{ id: 3, store_name: '宝宝起名' }, true],
   ])('service card for %j: %s', (info, shows) => {
     expect(hasServiceCard(info)).toBe(shows);
+  });
+});
+
+describe('loadArticle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const answer = (status: number, body: unknown) =>
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })));
+
+  it('gives the article of a 200 answer', async () => {
+    answer(200, { status: 200, msg: 'ok', data: { id: 3, title: '立春' } });
+    expect(await loadArticle('3')).toEqual({ id: 3, title: '立春' });
+  });
+
+  it.each([
+    ['an unknown id', 404, { status: 404, msg: '文章不存在' }],
+    ['a refused id', 400, { status: 400, msg: 'bad id' }],
+    ['a 200 without an article', 200, { status: 200, msg: 'ok', data: null }],
+  ])('%s is missing', async (_, status, body) => {
+    answer(status, body);
+    expect(await loadArticle('999')).toBe('missing');
+  });
+
+  it.each(['abc', '', '1e3', '-1', '3 OR 1=1'])('the id %j is missing without asking the service', async (id) => {
+    const f = vi.fn();
+    vi.stubGlobal('fetch', f);
+    expect(await loadArticle(id)).toBe('missing');
+    expect(f).not.toHaveBeenCalled();
+  });
+
+  it('an unreachable service gives null, not missing', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    expect(await loadArticle('3')).toBeNull();
   });
 });

@@ -3,7 +3,8 @@
  * news list and the article page that do not need a screen.
  */
 import type { Article } from '@tolvane/content';
-import { getArticleCategoryList, getArticleDetails, getArticleList } from '../../common/api.ts';
+import { getArticleCategoryList, getArticleList } from '../../common/api.ts';
+import { request } from '../../common/http.ts';
 
 export type { Article } from '@tolvane/content';
 
@@ -39,9 +40,16 @@ export async function loadArticles(
   return res && Array.isArray(res.data) ? res.data : null;
 }
 
-export async function loadArticle(id: string | number): Promise<Article | null> {
-  const res = await getArticleDetails(id);
-  return res && res.data && typeof res.data === 'object' ? res.data : null;
+/**
+ * One article; 'missing' when there is none by that id (not a number, unknown or withdrawn: the
+ * service answered, but not with an article), null when the service could not be reached.
+ */
+export async function loadArticle(id: string | number): Promise<Article | 'missing' | null> {
+  const text = String(id).trim();
+  if (!/^\d{1,15}$/.test(text)) return 'missing';
+  const res = await request<Article>('GET', `/api/articles/${text}`);
+  if (!res) return null;
+  return res.status === 200 && res.data && typeof res.data === 'object' ? res.data : 'missing';
 }
 
 export type ArticleLayout = 'none' | 'one' | 'two' | 'many';
