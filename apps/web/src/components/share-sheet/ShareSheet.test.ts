@@ -52,6 +52,31 @@ describe('ShareSheet', () => {
     expect(toast).toHaveBeenCalledWith({ title: '分享失败', icon: 'none', endtime: 2000 });
   });
 
+  it('without a share service copies the link and says so after the success toast', async () => {
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+    vi.stubGlobal('isSecureContext', true);
+    const w = mountSheet();
+    await w.find('[data-scene=session]').trigger('click');
+    await flushPromises();
+    expect(writeText).toHaveBeenCalledWith(expect.stringContaining('/pages/tolvane/yiGua/index?spid='));
+    expect(toast.mock.calls).toEqual([
+      [{ title: '分享成功', icon: 'success' }],
+      [{ title: '链接已复制，可粘贴发送给好友', icon: 'none', endtime: 2500 }],
+    ]);
+  });
+
+  it('reports failure when neither the share service nor the clipboard works', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) } });
+    vi.stubGlobal('isSecureContext', true);
+    document.execCommand = vi.fn(() => false);
+    const w = mountSheet();
+    await w.find('[data-scene=timeline]').trigger('click');
+    await flushPromises();
+    expect(toast.mock.calls).toEqual([[{ title: '分享失败', icon: 'none', endtime: 2000 }]]);
+    expect(w.emitted('update:show')).toEqual([[false]]);
+  });
+
   it('closes on a tap on the mask without sharing', async () => {
     const shareFn = vi.fn();
     vi.stubGlobal('navigator', { ...navigator, share: shareFn });
