@@ -14,6 +14,7 @@ export default defineConfig({
       'apps/*/scripts/**/*.test.ts',
     ],
     exclude: ['**/node_modules/**', '**/dist/**'],
+    setupFiles: ['./vitest.setup.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
   },
