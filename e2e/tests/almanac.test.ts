@@ -113,6 +113,26 @@ describe('almanac', () => {
     await close();
   });
 
+  it.each([375, 320])('at %i px the double-hours keep clear of each other and the page does not widen', async (width) => {
+    const { page, close } = await newPage();
+    await page.setViewportSize({ width, height: 812 });
+    await page.goto(`${baseUrl()}${DAY}?date=2024-09-21`);
+    const hours = frameOf(page, DAY).locator('[data-test="day-hours"] > div');
+    await hours.first().waitFor();
+    const boxes = await hours.evaluateAll((els) =>
+      els.map((e) => {
+        const texts = [...e.children].map((c) => c.getBoundingClientRect());
+        return { top: texts[0].top, left: Math.min(...texts.map((r) => r.left)), right: Math.max(...texts.map((r) => r.right)) };
+      }),
+    );
+    expect(boxes).toHaveLength(12);
+    for (let i = 1; i < boxes.length; i++)
+      if (boxes[i].top === boxes[i - 1].top) expect(boxes[i].left - boxes[i - 1].right).toBeGreaterThanOrEqual(3);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBe(width);
+    if (width === 320) await screenshot(page, 'almanac-day-320', true);
+    await close();
+  });
+
   it('the calendar switches months by its arrows and by swipes, and reports the day picked there', async () => {
     const { page, close, errors } = await newPage();
     await openHomeInMarch2024(page);
