@@ -62,4 +62,28 @@ describe('share sheet', () => {
       await p.close();
     }
   });
+
+  it('without the Web Share API copies the link and says so after "分享成功"', async () => {
+    const p = await newPage();
+    try {
+      await p.page.addInitScript(() => {
+        const w = globalThis as any;
+        w.__copied = [];
+        delete w.Navigator.prototype.share;
+        w.navigator.clipboard.writeText = async (text: string) => {
+          w.__copied.push(text);
+        };
+      });
+      await p.page.goto(TOOL);
+      await p.page.locator('.page-frame:visible .van-nav-bar__right').click();
+      await p.page.locator('.tv-share-sheet').getByText('微信好友').click();
+      await p.page.getByText('分享成功').waitFor();
+      await p.page.getByText('链接已复制，可粘贴发送给好友').waitFor();
+      const copied = await p.page.evaluate(() => (globalThis as any).__copied);
+      expect(copied).toHaveLength(1);
+      expect(copied[0]).toContain(`${baseUrl()}${TOOL}?spid=0`);
+    } finally {
+      await p.close();
+    }
+  });
 });
