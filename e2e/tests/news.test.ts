@@ -320,6 +320,10 @@ describe('the web view', () => {
     expect(await page.frameLocator(`${visible} iframe`).locator('p').textContent()).toBe('外部页面');
     const box = await frame.boundingBox();
     expect(box!.width).toBe(375);
+    // the frame fills the screen below the bar: the page itself does not scroll
+    await expect
+      .poll(() => page.evaluate(() => document.scrollingElement!.scrollHeight - window.innerHeight))
+      .toBe(0);
     await shot(page, 'web-view');
 
     await page.goto(`/pages/annex/web_view/index?url=${encodeURIComponent('javascript:alert(1)')}`);
