@@ -78,7 +78,7 @@ describe.each(TARGETS)('shop on %s', (target) => {
   });
 
   describe('seeded services', () => {
-    it('lists the seeded services with their prices and opens one with its specifications', async () => {
+    it('lists the seeded services with their prices and opens one with its options', async () => {
       const list = (await app.inject('/api/goods?limit=50')).json().data.list;
       expect(list.length).toBeGreaterThanOrEqual(6);
       const bazi = list.find((g: any) => g.store_name === '八字命盘详批');
@@ -525,7 +525,7 @@ describe.each(TARGETS)('shop on %s', (target) => {
 
   it.each([
     [
-      'a specification outside its groups',
+      'an option outside its groups',
       {
         spec_groups: [{ attr_name: '时长', attr_values: ['30分钟'] }],
         skus: [{ suk: '60分钟', price: '1.00', ot_price: '1.00', stock: 1 }],

@@ -4,7 +4,7 @@
  * - the user's row is locked first (a no-op update: a row lock on PostgreSQL, the write lock on
  *   SQLite), so two submits of one user never interleave: the
  *   idempotency key and the for-ever purchase limit are checked against committed orders;
- * - stock is taken with `UPDATE … SET stock = stock - n WHERE stock >= n`, one specification at
+ * - stock is taken with `UPDATE … SET stock = stock - n WHERE stock >= n`, one option at
  *   a time in id order, so concurrent orders of different users can never sell more than the
  *   stock and never deadlock;
  * - the balance moves through the accounts' `addBill`, which refuses to go below zero.
@@ -29,7 +29,7 @@ import {
 type Trx = Transaction<ShopTables>;
 
 export interface OrderLine {
-  /** The specification id. */
+  /** The option id. */
   unique: number;
   cart_num: number;
   /** The price the user was shown, as yuan text. */
@@ -70,7 +70,7 @@ export interface Priced {
 
 const refuse = (msg: string) => new HttpError(400, msg);
 
-/** Sums repeated specifications into one line each. */
+/** Sums repeated options into one line each. */
 function mergeLines(items: OrderLine[]): OrderLine[] {
   const by = new Map<number, OrderLine>();
   for (const it of items) {
@@ -293,7 +293,7 @@ export async function placeOrder(
       const payPrice = p.total_price - couponPrice;
       if (payPrice !== wanted) throw refuse('订单金额已变动，请刷新后重新下单');
 
-      // Specifications in id order: two orders never wait on each other's rows crosswise.
+      // Options in id order: two orders never wait on each other's rows crosswise.
       for (const l of [...p.lines].sort((a, b) => a.unique - b.unique)) {
         const res = await trx
           .updateTable('shop_goods_sku')

@@ -1,5 +1,5 @@
 /**
- * Services and their specifications: writing a service from its input record (seed file or
+ * Services and their options: writing a service from its input record (seed file or
  * admin API) and reading it back. Every function takes the database handle (or a transaction).
  */
 import type { Kysely } from 'kysely';
@@ -50,12 +50,12 @@ export interface GoodsInput {
   sort?: number;
 }
 
-/** The label of a single-specification service's one specification. */
+/** The label of a single-option service's one option. */
 export const SINGLE_SUK = '默认';
 
 const bad = (msg: string) => new HttpError(400, msg);
 
-/** Checks that the specifications are exactly the combinations of the groups; throws a 400. */
+/** Checks that the options are exactly the combinations of the groups; throws a 400. */
 export function checkSpecs(groups: SpecGroup[], skus: SkuInput[]): void {
   if (!skus.length) throw bad('至少要有一个规格');
   const seen = new Set<string>();
@@ -88,7 +88,7 @@ function checkPresale(g: Pick<GoodsInput, 'presale' | 'presale_start_time' | 'pr
 
 const iso = (t: string | null | undefined) => (t ? new Date(t).toISOString() : null);
 
-/** Keeps the list price and price of a service at its cheapest specification. */
+/** Keeps the list price and price of a service at its cheapest option. */
 export async function refreshGoodsPrice(db: ShopDb, goodsId: number): Promise<void> {
   const cheapest = await db
     .selectFrom('shop_goods_sku')
@@ -106,7 +106,7 @@ export async function refreshGoodsPrice(db: ShopDb, goodsId: number): Promise<vo
       .execute();
 }
 
-/** Inserts a service with its specifications; returns its id. Throws a 400 for inconsistent input. */
+/** Inserts a service with its options; returns its id. Throws a 400 for inconsistent input. */
 export async function insertGoods(db: ShopDb, g: GoodsInput): Promise<number> {
   const groups = g.spec_groups ?? [];
   checkSpecs(groups, g.skus);
@@ -166,7 +166,7 @@ export async function insertGoods(db: ShopDb, g: GoodsInput): Promise<number> {
 
 export type GoodsPatch = Partial<Omit<GoodsInput, 'skus' | 'spec_groups'>>;
 
-/** Changes the fields of a service (not its specifications). False when there is no such service. */
+/** Changes the fields of a service (not its options). False when there is no such service. */
 export async function updateGoods(db: ShopDb, id: number, patch: GoodsPatch): Promise<boolean> {
   const before = await db.selectFrom('shop_goods').selectAll().where('id', '=', id).executeTakeFirst();
   if (!before) return false;

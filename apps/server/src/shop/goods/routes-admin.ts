@@ -1,5 +1,5 @@
 /**
- * /api/admin/…: the operator's services, specifications and stock, coupons, orders (confirming
+ * /api/admin/…: the operator's services, options and stock, coupons, orders (confirming
  * offline payments, finishing, cancelling) and balance top-ups. Every route needs the admin token.
  */
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';

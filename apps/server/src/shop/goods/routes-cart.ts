@@ -16,7 +16,7 @@ export default async function cartRoutes(app: FastifyInstance, opts: { db: ShopD
   const { db, imageBase } = opts;
   const auth = { preHandler: requireUser };
 
-  /** Checks that a quantity of a specification may go into the cart; the message or null. */
+  /** Checks that a quantity of an option may go into the cart; the message or null. */
   const problem = async (skuId: number, num: number): Promise<{ msg: string } | { goodsId: number }> => {
     const r = await db
       .selectFrom('shop_goods_sku as s')

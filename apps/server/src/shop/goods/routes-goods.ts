@@ -19,7 +19,7 @@ export interface GoodsRouteOptions {
   imageBase: string;
 }
 
-/** Stock and sales of services, summed over their specifications. */
+/** Stock and sales of services, summed over their options. */
 export async function stockAndSales(
   db: ShopDb,
   ids: number[],
@@ -117,7 +117,7 @@ export default async function goodsRoutes(app: FastifyInstance, opts: GoodsRoute
       if (sort === 'price_asc') q = q.orderBy('price', 'asc');
       else if (sort === 'price_desc') q = q.orderBy('price', 'desc');
       else if (sort === 'sales') {
-        // the sales shown: carried-over bookings plus this shop's own, summed over the specifications
+        // the sales shown: carried-over bookings plus this shop's own, summed over the options
         q = q.orderBy(
           sql`ficti + coalesce((select sum(s.sales) from shop_goods_sku s where s.goods_id = shop_goods.id), 0)`,
           'desc',

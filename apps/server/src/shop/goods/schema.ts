@@ -1,5 +1,5 @@
 /**
- * Tables of the shop: services and their specifications, favourites, the cart, coupons and the
+ * Tables of the shop: services and their options, favourites, the cart, coupons and the
  * coupons users hold, orders and their lines.
  *
  * Money is whole cents (`integer`); times are ISO 8601 UTC texts, as in the accounts' tables, so
@@ -22,12 +22,12 @@ export interface GoodsTable {
   video_link: string;
   /** Rich text (HTML); the app sanitises it before showing it. */
   description: string;
-  /** Lowest specification price and its list price, kept in step with the specifications. */
+  /** Lowest option price and its list price, kept in step with the options. */
   price: number;
   ot_price: number;
-  /** 1 when the service has several specifications. */
+  /** 1 when the service has several options. */
   spec_type: number;
-  /** JSON list of `{ attr_name, attr_values }`: the specification groups. */
+  /** JSON list of `{ attr_name, attr_values }`: the option groups. */
   spec_groups: string;
   /** 0 none, 1 per order, 2 for ever (all orders of a user that were not cancelled). */
   limit_type: number;
@@ -52,11 +52,11 @@ export interface GoodsTable {
   created_at: string;
 }
 
-/** One specification (a combination of one value per group) with its own price and stock. */
+/** One option (a combination of one value per group) with its own price and stock. */
 export interface GoodsSkuTable {
   id: Generated<number>;
   goods_id: number;
-  /** The values joined with "," in group order ("默认" for a single specification). */
+  /** The values joined with "," in group order ("默认" for a single option). */
   suk: string;
   price: number;
   ot_price: number;

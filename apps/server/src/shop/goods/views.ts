@@ -59,7 +59,7 @@ export function skuView(s: SkuRow, imageBase: string) {
   };
 }
 
-/** The details page's record: the service, its specification groups and specifications. */
+/** The details page's record: the service, its option groups and options. */
 export function goodsDetail(g: GoodsRow, skus: SkuRow[], imageBase: string, userCollect: boolean) {
   const groups = parseList<SpecGroup>(g.spec_groups);
   const stock = skus.reduce((a, s) => a + s.stock, 0);

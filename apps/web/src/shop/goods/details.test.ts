@@ -111,7 +111,7 @@ describe('lines of the page', () => {
   });
 });
 
-describe('specification choice', () => {
+describe('option choice', () => {
   const groups: AttrGroup[] = [
     { attr_name: '方式', attr_values: ['文字', '语音'] },
     { attr_name: '内容', attr_values: ['基础', '大运'] },
@@ -131,7 +131,7 @@ describe('specification choice', () => {
     '语音,基础': sku('语音,基础', 2),
   };
 
-  it('starts on the first specification in stock and names it', () => {
+  it('starts on the first option in stock and names it', () => {
     const choice = defaultChoice(groups, values);
     expect(choice).toEqual(['文字', '大运']);
     expect(chosenSku(groups, values, choice)?.stock).toBe(3);
@@ -141,14 +141,14 @@ describe('specification choice', () => {
     });
   });
 
-  it('marks values that lead to a sold-out or missing specification', () => {
+  it('marks values that lead to a sold-out or missing option', () => {
     expect(valueSoldOut(groups, values, ['文字', '大运'], 1, '基础')).toBe(true);
     expect(valueSoldOut(groups, values, ['语音', '大运'], 1, '基础')).toBe(false);
     expect(valueSoldOut(groups, values, ['语音', '基础'], 1, '大运')).toBe(true);
     expect(attrLine(groups, ['语音', '大运'], null)).toEqual({ attrTxt: '请选择', attrValue: '方式，内容' });
   });
 
-  it('a single specification needs no choice', () => {
+  it('a single option needs no choice', () => {
     const one = { 默认: sku('默认', 4) };
     expect(defaultChoice([], one)).toEqual([]);
     expect(chosenSku([], one, [])?.stock).toBe(4);

@@ -1,6 +1,6 @@
 /**
  * What the service details page shows, as pure functions of the service record and the page
- * state: the price line, the limit line, the coupon row, the activity row, the specification
+ * state: the price line, the limit line, the coupon row, the activity row, the option
  * choice, and the footer buttons by the first rule that holds.
  */
 import type { Activity, AttrGroup, CouponOffer, GoodsDetail, SkuValue, StoreInfo } from './api.ts';
@@ -18,7 +18,7 @@ export interface ButtonState {
   /** 1 not begun, 2 running, 3 ended. */
   presalePayStatus: number;
   cartButton: boolean;
-  /** The chosen specification: its stock, its quota and the chosen quantity. */
+  /** The chosen option: its stock, its quota and the chosen quantity. */
   stock: number;
   quota: number;
   cartNum: number;
@@ -42,7 +42,7 @@ export function footerButtons(s: ButtonState): FooterButton[] {
   return [];
 }
 
-/** "￥" + price (0 when missing), then "起" for a service with several specifications. */
+/** "￥" + price (0 when missing), then "起" for a service with several options. */
 export function priceLine(info: Pick<StoreInfo, 'price' | 'spec_type'> | null | undefined): {
   price: string;
   from: boolean;
@@ -78,14 +78,14 @@ export function activityChips(list: Activity[] | null | undefined): { activity: 
     .map((a) => ({ activity: a, text: ACTIVITY_TEXT[a.type] }));
 }
 
-/** The specification pictures (`skuArr`): one per specification, in the record's order. */
+/** The option pictures (`skuArr`): one per option, in the record's order. */
 export function skuPictures(values: Record<string, SkuValue>): SkuValue[] {
   return Object.values(values);
 }
 
 /**
- * The first choice of values: those of the first specification in stock, or of the first one.
- * A service without groups has no choice to make (an empty list names its one specification).
+ * The first choice of values: those of the first option in stock, or of the first one.
+ * A service without groups has no choice to make (an empty list names its one option).
  */
 export function defaultChoice(groups: AttrGroup[], values: Record<string, SkuValue>): string[] {
   if (!groups.length) return [];
@@ -94,7 +94,7 @@ export function defaultChoice(groups: AttrGroup[], values: Record<string, SkuVal
   return pick ? pick.suk.split(',') : groups.map((g) => g.attr_values[0]);
 }
 
-/** The specification a choice names; for a service without groups its only one. */
+/** The option a choice names; for a service without groups its only one. */
 export function chosenSku(
   groups: AttrGroup[],
   values: Record<string, SkuValue>,
@@ -112,7 +112,7 @@ export function choose(choice: string[], groupIndex: number, value: string): str
   return next;
 }
 
-/** A value that makes, with the others chosen, a specification that is sold out or does not exist. */
+/** A value that makes, with the others chosen, an option that is sold out or does not exist. */
 export function valueSoldOut(
   groups: AttrGroup[],
   values: Record<string, SkuValue>,
@@ -124,7 +124,7 @@ export function valueSoldOut(
   return !sku || sku.stock <= 0;
 }
 
-/** The quantity bounds of the chosen specification: 1 … min(stock, per-order limit, 99). */
+/** The quantity bounds of the chosen option: 1 … min(stock, per-order limit, 99). */
 export function maxQuantity(
   info: Pick<StoreInfo, 'limit_type' | 'limit_num'> | null | undefined,
   sku: SkuValue | null,
@@ -135,7 +135,7 @@ export function maxQuantity(
   return Math.max(max, 1);
 }
 
-/** The specification label line: attrTxt ("已选" / "请选择") and attrValue. */
+/** The option label line: attrTxt ("已选" / "请选择") and attrValue. */
 export function attrLine(
   groups: AttrGroup[],
   choice: string[],

@@ -1,6 +1,6 @@
 /**
  * The service details page's state and handlers (the page itself only lays them out): loading
- * the service, the specification choice, favourites, the cart, buying, coupons, the share sheet
+ * the service, the option choice, favourites, the cart, buying, coupons, the share sheet
  * and the poster.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
@@ -177,7 +177,7 @@ export function useGoodsDetails(id: string) {
     attrWindow.show = false;
   }
 
-  /** A new specification by its values joined with ","; the quantity stays within its bounds. */
+  /** A new option by its values joined with ","; the quantity stays within its bounds. */
   function ChangeAttr(suk: string) {
     choice.value = groups.value.length ? suk.split(',') : [];
     cartNum.value = Math.min(cartNum.value, max.value);
