@@ -105,11 +105,15 @@ export function childLoggerFactory(
  * cached content and of the app's files go out at debug level; everything else at info, and
  * failures at error.
  */
+const DEBUG_LEVELS = new Set(['debug', 'trace']);
+
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const status = reply.statusCode;
+    // The cached reads' debug line is usually off: skip building it at all.
+    if (!error && isQuietRead(request, status) && !DEBUG_LEVELS.has(reply.log.level)) return;
     const line = { method: request.method, url: redactUrl(request.url), status, ms: Math.round(reply.elapsedTime * 10) / 10 };
     if (error || status >= 500) reply.log.error({ ...line, err: error }, 'request failed');
     else if (isQuietRead(request, status)) reply.log.debug(line, 'request');
