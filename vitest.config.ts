@@ -15,6 +15,8 @@ export default defineConfig({
     ],
     exclude: ['**/node_modules/**', '**/dist/**'],
     setupFiles: ['./vitest.setup.ts'],
+    // PostgreSQL test schemas are dropped once the whole run is over
+    globalSetup: ['./apps/server/src/testing/pg-teardown.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
   },

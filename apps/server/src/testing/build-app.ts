@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../app.ts';
+import { TEST_SCHEMA_PREFIX } from './pg-teardown.ts';
 import type { Settings } from '../config.ts';
 
 export type TargetName = 'sqlite' | 'postgres';
@@ -23,13 +23,13 @@ export interface TestDb {
   target: TargetName;
   /** Builds an app on this database (the first call migrates and seeds; later calls are restarts). */
   app(opts?: { contentDir?: string; settings?: Partial<Settings> }): Promise<FastifyInstance>;
-  /** Closes every app built and removes the database. */
+  /** Closes every app built and removes the SQLite file (PostgreSQL schemas go at the end of the run). */
   dispose(): Promise<void>;
 }
 
 export function testDb(target: TargetName): TestDb {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-server-'));
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   const apps: FastifyInstance[] = [];
   const url = process.env.TEST_DATABASE_URL ?? '';
   return {
@@ -54,12 +54,8 @@ export function testDb(target: TargetName): TestDb {
     },
     async dispose() {
       for (const a of apps) await a.close();
-      if (target === 'postgres') {
-        const c = new pg.Client({ connectionString: url });
-        await c.connect();
-        await c.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-        await c.end();
-      }
+      // A PostgreSQL schema is dropped at the end of the whole run (pg-teardown.ts), not here:
+      // dropping it now would break a migration running in another test file.
       rmSync(dir, { recursive: true, force: true });
     },
   };
