@@ -9,6 +9,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { adminApi, api } from './api.ts';
 
 export const OUT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../out');
 
@@ -74,10 +75,69 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
+/** The session the app keeps under "app-session" once a user has signed in. */
+export interface AppSession {
+  token: string;
+  uid: number;
+  expiresAt: number;
+}
+
+/** Where the gap of a sign-up puzzle lies, read from the piece picture (its scene is shifted by the gap). */
+export function puzzleGap(pieceDataUrl: string): number {
+  const svg = Buffer.from(pieceDataUrl.split(',')[1], 'base64').toString('utf8');
+  const m = /<rect x="(-?\d+)"/.exec(svg);
+  if (!m) throw new Error('piece picture without its scene');
+  return -Number(m[1]);
+}
+
+let phoneSeq = 0;
+/** An eleven-digit number no other test of this run has used. */
+export function freshPhone(): string {
+  return `139${String((Date.now() + process.pid * 7919 + ++phoneSeq * 104729) % 1e8).padStart(8, '0')}`;
+}
+
+function answered<T>(r: { status: number; msg: string; data: T }, step: string): T {
+  if (r.status !== 200) throw new Error(`${step}: ${r.status} ${r.msg}`);
+  return r.data;
+}
+
+/**
+ * A new account, made through the API as the sign-in page makes one (puzzle, text-message code
+ * from the development outbox, then sign-in by code, or sign-up with a password), and its session.
+ */
+export async function signUp(phone = freshPhone(), password?: string): Promise<AppSession> {
+  const puzzle = answered(await api('GET', '/api/auth/human-check'), 'puzzle');
+  const passed = answered(await api('POST', '/api/auth/human-check', { token: puzzle.token, x: puzzleGap(puzzle.piece) }), 'slider');
+  const type = password ? 'register' : 'login';
+  answered(await api('POST', '/api/auth/sms-code', { phone, type, pass: passed.pass }), 'code');
+  const outbox = answered(await adminApi<{ list: { code: string }[] }>('GET', `/api/admin/sms-outbox?phone=${phone}&limit=1`), 'outbox');
+  const code = outbox.list[0].code;
+  const s = password
+    ? answered(await api('POST', '/api/auth/register', { phone, code, password }), 'sign-up')
+    : answered(await api('POST', '/api/auth/login/code', { phone, code }), 'sign-in');
+  return { token: s.token, uid: s.uid, expiresAt: s.expires_time };
+}
+
+let sharedSession: Promise<AppSession> | null = null;
+
+export interface NewPageOptions {
+  /** Start signed in (one account per test run, made on first use), as the tools that need an account ask. */
+  signedIn?: boolean;
+}
+
 /** A fresh phone-sized page in its own context (own storage, no service worker carry-over). */
-export async function newPage(): Promise<PhonePage> {
+export async function newPage(options: NewPageOptions = {}): Promise<PhonePage> {
   const b = await launch();
-  const context = await b.newContext({ ...PHONE, baseURL: baseUrl(), locale: 'zh-CN', serviceWorkers: 'block' });
+  let storageState: { cookies: []; origins: { origin: string; localStorage: { name: string; value: string }[] }[] } | undefined;
+  if (options.signedIn) {
+    sharedSession ??= signUp();
+    const session = await sharedSession.catch((e: unknown) => {
+      sharedSession = null;
+      throw e;
+    });
+    storageState = { cookies: [], origins: [{ origin: baseUrl(), localStorage: [{ name: 'app-session', value: JSON.stringify(session) }] }] };
+  }
+  const context = await b.newContext({ ...PHONE, baseURL: baseUrl(), locale: 'zh-CN', serviceWorkers: 'block', storageState });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const errors: string[] = [];

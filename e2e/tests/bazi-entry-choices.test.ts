@@ -26,7 +26,7 @@ async function pickPlace(page: Page, province: string, city: string): Promise<vo
 
 describe('BaZi entry choices', () => {
   it('a tap on 女 charts a woman: 坤造, 元女 and the luck running backward', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     // 1988-07-01 10:00 at 乌鲁木齐: summer time out, then 87.62°E → 06:47 true solar time;
     // 戊辰 is a yang year, so a woman's luck runs backward from 戊午: 丁巳 first.
     await page.clock.setFixedTime(new Date('1988-07-01T10:00:00+08:00'));
@@ -61,7 +61,7 @@ describe('BaZi entry choices', () => {
   });
 
   it('a long place name wraps inside the form instead of widening the page', async () => {
-    const { page, close } = await newPage();
+    const { page, close } = await newPage({ signedIn: true });
     await page.goto(ENTRY);
     await waitForPage(page, ENTRY);
     await pickPlace(page, '新疆维吾尔自治区', '克孜勒苏柯尔克孜自治州');

@@ -71,7 +71,7 @@ async function enterBirth(page: Page, name: string): Promise<void> {
 
 describe('BaZi', () => {
   it('charts a birth, walks the three panels and keeps one archive record per name', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.clock.setFixedTime(BIRTH);
     await page.goto(ENTRY);
     await waitForPage(page, ENTRY);
@@ -229,7 +229,7 @@ describe('BaZi', () => {
   });
 
   it('a chart page opened from an address shows its empty state, and an unreadable archive is kept aside', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.goto(CHART);
     await waitForPage(page, CHART);
     await expect.poll(() => frame(page).locator('[data-test="chart-empty"]').count()).toBe(3);

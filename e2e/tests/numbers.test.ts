@@ -36,7 +36,7 @@ describe.each([
   ['/pages/tolvane/shuzhi/index', '数字风水', 'shuzhi-index'],
 ])('entry page %s', (path, caption, shot) => {
   it('refuses a malformed and an empty number and stays', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await open(page, path);
     await waitForPage(page, path);
     expect(await title(page)).toBe(caption);
@@ -132,7 +132,7 @@ describe('number feng shui', () => {
 
 describe('Qimen number reading', () => {
   it('opened before its tables arrive, waits and then shows the sections', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     await page.route('**/api/content/yiXueInfo*', async (route) => {
@@ -151,7 +151,7 @@ describe('Qimen number reading', () => {
   });
 
   it('shows the element strip and the five sections; an element opens its page', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await open(page, '/pages/tolvane/qimenPhone/index');
     await waitForPage(page, '/pages/tolvane/qimenPhone/index');
     await submit(page, '王五', '13812345678');
@@ -185,7 +185,7 @@ describe('a long Latin name', () => {
     ['/pages/tolvane/qimenPhone/phoneInfo', '[data-test="section-health"]'],
     ['/pages/tolvane/shuzhi/fengShuiInfo', '.fs__card, [data-test="hello"]'],
   ])('%s breaks the name inside the screen width', async (path, ready) => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     const name = 'Wolfgang'.repeat(8);
     await open(page, `${path}?testName=${name}&testPhone=13845000000`);
     await waitForPage(page, path);

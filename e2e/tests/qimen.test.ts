@@ -56,7 +56,7 @@ async function expectPictures(page: Page, paths: string[]): Promise<void> {
 
 describe('Qimen charts', () => {
   it('goes from the entry to hour, minute and second charts, a palace and an element', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.clock.setFixedTime(NOW);
     await page.goto('/pages/tolvane/paipan/index');
     await waitTitle(page, '奇门排盘');
@@ -167,7 +167,7 @@ describe('Qimen charts', () => {
   });
 
   it('builds one card per double-hour of a multi-mode span', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.clock.setFixedTime(NOW);
     await page.goto('/pages/tolvane/paipan/index');
     await waitTitle(page, '奇门排盘');
@@ -196,7 +196,7 @@ describe('Qimen charts', () => {
   });
 
   it('rebuilds the day column on a month scroll, reports nothing on cancel and keeps the scrolled month', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.clock.setFixedTime(new Date('2024-01-31T10:20:00+08:00'));
     await page.goto('/pages/tolvane/paipan/index');
     await waitTitle(page, '奇门排盘');
@@ -225,7 +225,7 @@ describe('Qimen charts', () => {
   });
 
   it('opens a span of 10000 double-hours quickly and keeps only the cards in view in the page', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.clock.setFixedTime(NOW);
     await page.goto('/pages/tolvane/paipan/index');
     await waitTitle(page, '奇门排盘');
@@ -270,7 +270,7 @@ describe('Qimen charts', () => {
     ['/pages/tolvane/paipan/gongInfo?gongId=1&shuMa=111&panDate=甲子,甲子,甲子,甲子', 'gong-problem'],
     ['/pages/tolvane/paipan/gongInfo?gongId=1&shuMa=11111&panDate=甲子,乙子', 'gong-problem'],
   ])('answers %s with a short message', async (path, marker) => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.goto(encodeURI(path));
     await frame(page).locator(`[data-test="${marker}"]`).waitFor();
     expect(await frame(page).locator('.pan-card, .qimen-info').count()).toBe(0);
@@ -279,7 +279,7 @@ describe('Qimen charts', () => {
   });
 
   it('shows the reading of a palace reloaded from its address, without the entry page before it', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     await page.goto('/pages/tolvane/paipan/gongInfo?gongId=9&shuMa=51787&panDate=丙午,庚子,壬申,庚子');
     await frame(page).locator('[data-test="gong-info"]').waitFor();
     await frame(page).locator('.qimen-info').waitFor();
@@ -291,7 +291,7 @@ describe('Qimen charts', () => {
   });
 
   it('shows the reading of a palace opened before the tables arrived once they arrive', async () => {
-    const { page, close, errors } = await newPage();
+    const { page, close, errors } = await newPage({ signedIn: true });
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
     await page.route('**/api/content/**', async (route) => {

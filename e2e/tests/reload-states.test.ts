@@ -40,7 +40,7 @@ describe('pages opened from their address', () => {
   });
 
   it.each(['/pages/tolvane/shuzhi/index', '/pages/tolvane/qimenPhone/index'])('%s fills the screen and does not scroll', async (path) => {
-    const { page, close } = await newPage();
+    const { page, close } = await newPage({ signedIn: true });
     await page.goto(path);
     await page.locator(`${visible} [data-test="submit"]`).waitFor();
     const { scroll, inner } = await page.evaluate(() => ({

@@ -9,6 +9,7 @@ import App from './App.vue';
 import { installGlobals } from './globals.ts';
 import { installPageStack } from './platform/page-stack.ts';
 import { setTokenSource } from './common/http.ts';
+import { loginGate } from './common/to-login.ts';
 import { useAppStore } from './stores/app.ts';
 import Skeleton from './components/skeleton/Skeleton.vue';
 import PageLoading from './components/page-loading/PageLoading.vue';
@@ -29,7 +30,11 @@ app.use(pinia);
 const appStore = useAppStore(pinia);
 setTokenSource(() => appStore.token);
 
-const router = installPageStack(app, { notFound: NotFound, loading: PageLoading, loadError: PageLoadError });
+const router = installPageStack(
+  app,
+  { notFound: NotFound, loading: PageLoading, loadError: PageLoadError },
+  loginGate(() => appStore.isLogin),
+);
 void router.isReady().then(() => {
   app.mount('#app');
   const start = document.getElementById('start-screen');

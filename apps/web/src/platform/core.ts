@@ -12,13 +12,14 @@ export {
   getPageStack,
   currentFullPath,
   installPageStack,
+  type SignInGate,
   type OpenOptions,
   type OpenResult,
   type OpenerChannel,
   type PageTarget,
 } from './page-stack.ts';
 export { usePageQuery, usePagePath, useOpenerChannel, usePageVisible, onPageShow, onPageHide } from './page-context.ts';
-export { HOME_PATH, LOGIN_PATH, TABS, isTabPath, hasPage } from './routes.ts';
+export { HOME_PATH, LOGIN_PATH, TABS, isTabPath, hasPage, needsSignIn } from './routes.ts';
 export { createEmitter, type Emitter } from './emitter.ts';
 export { eventHub, type AppEvents } from './event-bus.ts';
 export { toast, hideToast, confirm, type TipOptions, type ConfirmOptions } from './feedback.ts';

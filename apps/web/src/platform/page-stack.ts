@@ -8,14 +8,17 @@
  * - browser back / forward are page back / forward: every entry remembers the history position
  *   it was shown at, and the stack is reconciled with the position after each navigation. When
  *   the history holds an address the stack no longer knows (a reload, a stale entry), that
- *   address is opened as a fresh page, so what shows always matches the URL.
+ *   address is opened as a fresh page, so what shows always matches the URL;
+ * - a page that needs an account (routes.ts `needsSignIn`) is never shown to a signed-out user:
+ *   every way of reaching it (push, redirect, an address, a reload, browser back) goes through
+ *   the sign-in gate the app installs, which remembers the address and names the sign-in page.
  *
  * Nothing outside platform/ touches vue-router.
  */
 import { defineAsyncComponent, h, markRaw, shallowRef, computed, type App, type Component } from 'vue';
 import { createRouter, createWebHistory, type LocationQuery, type RouteLocationNormalized, type Router } from 'vue-router';
 import { createEmitter, type Emitter } from './emitter.ts';
-import { HOME_PATH, isTabPath, normalizePath, pageLoaders, TABS } from './routes.ts';
+import { HOME_PATH, isTabPath, needsSignIn, normalizePath, pageLoaders, TABS } from './routes.ts';
 
 export type OpenerChannel = Emitter<Record<string, unknown>>;
 
@@ -278,6 +281,21 @@ export function currentFullPath(): string {
   return topPage.value?.fullPath ?? window.location.pathname + window.location.search;
 }
 
+/** How the app sends a signed-out user to sign-in; installed by the app, read on every navigation. */
+export interface SignInGate {
+  isSignedIn(): boolean;
+  /** Remembers `backUrl` for after sign-in and returns the sign-in page's address. */
+  toSignIn(backUrl: string): string;
+}
+
+let signInGate: SignInGate | null = null;
+
+/** Pure: the address a navigation to `to` is sent to instead, or null to let it through. */
+export function signInDetour(to: { path: string; fullPath: string }, gate: SignInGate | null): string | null {
+  if (!gate || !needsSignIn(to.path) || gate.isSignedIn()) return null;
+  return gate.toSignIn(to.fullPath);
+}
+
 const Empty = markRaw({ render: () => null });
 
 export function createAppRouter(): Router {
@@ -290,14 +308,18 @@ export function createAppRouter(): Router {
       { path: '/:pathMatch(.*)*', component: Empty },
     ],
   });
+  // A redirect, not an abort: the first navigation of a run may be the gated page itself, and
+  // an aborted first navigation would leave the app without any page.
+  r.beforeEach((to) => signInDetour(to, signInGate) ?? true);
   r.afterEach((to, _from, failure) => {
     if (!failure) sync(to);
   });
   return r;
 }
 
-export function installPageStack(app: App, pages?: Partial<ShellPages>): Router {
+export function installPageStack(app: App, pages?: Partial<ShellPages>, gate?: SignInGate): Router {
   shellPages = { ...shellPages, ...pages };
+  signInGate = gate ?? null;
   components.clear();
   if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
   router = createAppRouter();

@@ -58,6 +58,23 @@ export function isTabPath(path: string): boolean {
   return TABS.some((t) => t.path === p);
 }
 
+/**
+ * The tools that need an account ("鬼谷八字", "奇门排盘", "奇门号码") and the pages reached only
+ * through them. Opened any way at all (the home grid, an address, a share link, a reload), they
+ * first send a signed-out user to sign-in. The element page is shared with "数字风水", which
+ * needs no account, so it stays open.
+ */
+export const SIGN_IN_FOLDERS: readonly string[] = Object.freeze([
+  '/pages/tolvane/bazi/',
+  '/pages/tolvane/paipan/',
+  '/pages/tolvane/qimenPhone/',
+]);
+
+export function needsSignIn(path: string): boolean {
+  const p = normalizePath(path.split(/[?#]/)[0]) + '/';
+  return SIGN_IN_FOLDERS.some((folder) => p.startsWith(folder));
+}
+
 export function hasPage(path: string): boolean {
   return pageLoaders.has(normalizePath(path));
 }
