@@ -52,3 +52,38 @@ describe('weighing a spirit against the good gods (XJ 卷十 grades)', () => {
     expect(wuLu.yi).toEqual(['祭祀', '解除']);
   });
 });
+
+describe('conditional 宜 and the 铺注条例 that bind one event to another', () => {
+  it.each([
+    [['母仓', '月恩'], true],
+    [['母仓', '四相'], true],
+    [['母仓', '开日'], true],
+    [['母仓', '时德'], false],
+    [['五富', '时德'], true],
+  ])('%j marks 修仓库 宜: %s', (gods, expected) => {
+    expect(run(gods, M.寅).yi.includes('修仓库')).toBe(expected);
+  });
+
+  it('条例 6: a day that forbids 诏命公卿 (往亡) marks no 宜 施恩封拜, 举正直 or 袭爵受封', () => {
+    const free = run(['建日', '官日'], M.寅);
+    expect(free.yi).toEqual(expect.arrayContaining(['施恩封拜', '举正直', '袭爵受封', '诏命公卿']));
+    const r = run(['建日', '官日', '往亡'], M.寅);
+    expect(r.ji).toEqual(expect.arrayContaining(['诏命公卿', '招贤']));
+    for (const e of ['施恩封拜', '举正直', '袭爵受封']) {
+      expect(r.yi).not.toContain(e);
+      expect(r.ji).not.toContain(e);
+    }
+  });
+
+  it.each([
+    ['己未', 7, ['天德合', '月德合', '阳错']],
+    ['己巳', 7, ['天德合', '月德合', '阴错']],
+    ['丙午', 5, ['天德合', '岁薄']],
+    ['戊午', 7, ['天愿', '逐阵']],
+  ] as const)('%s in the month %i: the 德 there give no 宜 of their own', (pillar, m, gods) => {
+    const gz = parsePillar(pillar);
+    expect(resolveYiJi(new Set(gods), m, gz, '小暑').yi).toEqual([]);
+    // The same gods in another month keep what the spirit leaves them (祭祀 and the 恩 events at least).
+    expect(resolveYiJi(new Set(gods), 8, gz, '立秋').yi).toContain('祭祀');
+  });
+});

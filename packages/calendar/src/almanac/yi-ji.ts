@@ -11,6 +11,7 @@
 //   REDIRECT the day is governed by the graver spirit named (which is present on the same day).
 
 import { CAI5, EN7, JUN3, TU15, U, YI } from './activities.ts';
+import { parsePillar } from './internal/cycle.ts';
 import { YAN_JIAN_ALL, NO_JI_DAYS, monthPillarKey } from './rule-tables.ts';
 
 type Outcome =
@@ -119,7 +120,8 @@ function collectYi(g: ReadonlySet<string>, lastTerm: string): Set<string> {
   const enXiang = any('月恩', '四相', '时德');
   const ma = any('驿马', '天马');
   if (has('天恩') && (ma || has('建日'))) addAll(w('颁诏 宣政事'));
-  if (has('母仓') && (enXiang || has('开日'))) y.add('修仓库');
+  // 母仓 takes 修仓库 with 月恩, 四相 or 开日 (时德 is not named for it, unlike 六合, 五富 and 收日).
+  if (has('母仓') && (any('月恩', '四相') || has('开日'))) y.add('修仓库');
   if (enXiang && ma) addAll(w('诏命公卿 招贤'));
   if (has('三合')) {
     const b = branchOfDayFromGods(g);
@@ -225,6 +227,23 @@ const YUE_JI_MAY = w('祭祀 宴会 沐浴 整容剃头 整手足甲 求医疗�
 const FEN_ZHI_NEVER = w(`上册进表章 庆赐 赏贺 宴会 行幸 遣使`).concat(
   JUN3,
   w('上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 般移 开市 立券交易 捕捉 畋猎 取鱼'),
+);
+
+const APPOINTING = w('施恩封拜 举正直 袭爵受封');
+
+/**
+ * Days whose 德 give no 宜 (XJ 卷十, under 月厌): 巳月 丙午 (岁薄, 天德合) and 未月 戊午 (逐阵, 天愿)
+ * take no 德/愿 宜; 未月 己未 (阳错) and 己巳 (阴错) take no 德合 宜. Keyed by month and pillar.
+ */
+const NO_DE_YI_DAYS: ReadonlyMap<number, readonly string[]> = new Map(
+  (
+    [
+      [5, '丙午', '天德 月德 天德合 月德合 天愿'],
+      [7, '戊午', '天德 月德 天德合 月德合 天愿'],
+      [7, '己未', '天德合 月德合'],
+      [7, '己巳', '天德合 月德合'],
+    ] as const
+  ).map(([m, p, gods]) => [monthPillarKey(m, parsePillar(p)), w(gods)]),
 );
 
 const EQUIVALENT = [
@@ -432,6 +451,9 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
   const s = dayGz % 10;
   const b = dayGz % 12;
   const marks = new Set(g);
+  // XJ 卷十: on these 岁薄 / 逐阵 / 阳错 / 阴错 days the 德 (and 天愿) present give no 宜 of their own.
+  const barred = NO_DE_YI_DAYS.get(monthPillarKey(m, dayGz));
+  if (barred) deleteAll(marks, barred);
   marks.add('b:' + (b % 3 === 2 ? 'meng' : b % 3 === 0 ? 'zhong' : 'ji'));
   marks.add('m:' + '子丑寅卯辰巳午未申酉戌亥'[m]);
   const Y = collectYi(marks, lastTerm);
@@ -533,6 +555,9 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
   if ((g.has('四忌') || g.has('四穷')) && (g.has('鸣吠') || g.has('鸣吠对'))) deleteAll(yi, ['破土', '启攒']);
   if (yi.has('安葬')) ji.delete('启攒');
   if (NO_JI_DAYS.has(monthPillarKey(m, dayGz))) ji.clear();
+  // 条例 6: 诏命公卿 / 招贤 forbidden → no 宜 施恩封拜 举正直 袭爵受封, and conversely.
+  if (ji.has('诏命公卿') || ji.has('招贤')) deleteAll(yi, APPOINTING);
+  if (APPOINTING.some((e) => ji.has(e))) deleteAll(yi, ['诏命公卿', '招贤']);
   for (const e of yi) ji.delete(e);
   return { yi: sorted(yi), ji: sorted(ji), allAvoided: false, allElseAvoided: allElse };
 }
