@@ -243,4 +243,48 @@ describe('BaZi', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('a reloaded chart page, and its address opened on another phone, show the same chart', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    await page.clock.setFixedTime(BIRTH);
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    await enterBirth(page, '王五');
+    await expect.poll(() => text(frame(page).locator('[data-test="bazi-solar"]'))).toMatch(/^真太阳时：1990-05-15 09:\d\d/);
+    await page.clock.setFixedTime(TODAY);
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    const shown = async () => ({
+      name: await text(fate.locator('[data-test="fate-name"]')),
+      born: await text(fate.locator('[data-test="fate-born"]')),
+      solar: await text(fate.locator('[data-test="fate-solar"]')),
+      place: await text(fate.locator('[data-test="fate-place"]')),
+      pillars: await text(fate.locator('[data-test="pillar-table"]')),
+      guigu: await text(frame(page).locator('[data-test="bazi-guigu"] [data-test="guigu-title"]')),
+    });
+    const before = await shown();
+    expect(before.name).toBe('王五');
+    const address = page.url();
+
+    await page.reload();
+    await waitForPage(page, CHART);
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    expect(await frame(page).locator('[data-test="chart-empty"]').count()).toBe(0);
+    expect(await shown()).toEqual(before);
+    expect(errors).toEqual([]);
+    await close();
+
+    const other = await newPage({ signedIn: true });
+    await other.page.clock.setFixedTime(TODAY);
+    await other.page.goto(address);
+    await waitForPage(other.page, CHART);
+    const otherFate = frame(other.page).locator('[data-test="bazi-fate"]');
+    await otherFate.locator('[data-test="pillar-table"]').waitFor();
+    expect(await text(otherFate.locator('[data-test="fate-solar"]'))).toBe(before.solar);
+    expect(await text(otherFate.locator('[data-test="pillar-table"]'))).toBe(before.pillars);
+    expect(other.errors).toEqual([]);
+    await other.close();
+  });
 });

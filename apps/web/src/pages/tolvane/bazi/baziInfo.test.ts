@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe, SwipeItem } from 'vant';
 import { beijingTime } from '@tolvane/calendar';
-import { setContent } from '../../../common/contentCache.ts';
+import { computed } from 'vue';
+import { contentCache, setContent } from '../../../common/contentCache.ts';
+import { PAGE_CONTEXT } from '../../../platform/page-context.ts';
+import type { PageEntry } from '../../../platform/page-stack.ts';
 import { eventHub } from '../../../platform/event-bus.ts';
 import BaziInfo from './baziInfo.vue';
 
@@ -59,6 +62,31 @@ describe('chart page', () => {
     await flushPromises();
     expect(w.find('.bazi-chart__tab.is-selected').text()).toBe('鬼谷命理');
     expect(height(w)).toBe('718px');
+    w.unmount();
+  });
+
+  /** The page as the stack opens it from an address (a reload, a bookmark), with no chart in the cache. */
+  const openedFrom = (query: Record<string, string>) => {
+    setContent('baziObject', undefined);
+    setContent('baziInfo', undefined);
+    const entry = { query } as unknown as PageEntry;
+    return mount(BaziInfo, { global: { ...global, provide: { [PAGE_CONTEXT as symbol]: { entry, visible: computed(() => true) } } }, attachTo: document.body });
+  };
+
+  it('opened again from its address, shows the chart the address names', async () => {
+    const w = openedFrom({ name: '李四', sex: '0', sheng: '浙江', city: '杭州', bornTime: '1990-05-15 09:05', taiYangShi: '1990-05-15 08:50' });
+    await flushPromises();
+    expect(contentCache.baziObject).toEqual(beijingTime(1990, 5, 15, 8, 50));
+    expect(contentCache.baziInfo).toMatchObject({ name: '李四', sex: 0, city: '杭州' });
+    expect(w.find('[data-test="chart-empty"]').exists()).toBe(false);
+    expect(w.text()).toContain('李四');
+    w.unmount();
+  });
+
+  it('opened from a bare address, keeps its empty state', async () => {
+    const w = openedFrom({});
+    await flushPromises();
+    expect(w.findAll('[data-test="chart-empty"]').length).toBeGreaterThan(0);
     w.unmount();
   });
 });

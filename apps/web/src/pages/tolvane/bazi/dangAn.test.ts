@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 
 const opened: string[] = [];
+/** The query each opened page got (the chart rides in the chart page's address). */
+const openedQuery: Record<string, string>[] = [];
 let answer = true;
 const asked: { title?: string; message: string }[] = [];
 
@@ -12,8 +14,9 @@ vi.mock('../../../platform/index.ts', async () => {
   return {
     PageNavBar: defineComponent({ render: () => h('div') }),
     eventHub: bus.eventHub,
-    openPage: (p: string) => {
-      opened.push(p);
+    openPage: (p: string | { path: string; query?: Record<string, string> }) => {
+      opened.push(typeof p === 'string' ? p : p.path);
+      openedQuery.push(typeof p === 'string' ? {} : (p.query ?? {}));
       return Promise.resolve({ ok: true });
     },
     confirm: (o: { title?: string; message: string }) => {
@@ -37,6 +40,7 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('bazi-dangAn', JSON.stringify(records));
   opened.length = 0;
+  openedQuery.length = 0;
   asked.length = 0;
   answer = true;
 });
@@ -58,6 +62,10 @@ describe('archive page', () => {
     expect(contentCache.baziObject).toMatchObject({ hour: 23, minute: 30 });
     expect(contentCache.baziInfo).toEqual(records[1]);
     expect(opened).toEqual(['/pages/tolvane/bazi/baziInfo', '/pages/tolvane/bazi/baziInfo']);
+    expect(openedQuery.map((q) => [q.bornTime, q.taiYangShi])).toEqual([
+      ['1990-05-15 09:05', '1990-05-15 08:50'],
+      ['1990-05-15 23:30', undefined],
+    ]);
     expect(JSON.parse(localStorage.getItem('bazi-dangAn')!)).toEqual(records);
   });
 

@@ -6,6 +6,8 @@ import { Area, Picker, Popup, Radio, RadioGroup, Switch } from 'vant';
 
 const calls: { bornTime: string; city: string; resolve: (r: unknown) => void }[] = [];
 const opened: string[] = [];
+/** The query each opened page got (the chart rides in the chart page's address). */
+const openedQuery: Record<string, string>[] = [];
 const toasts: string[] = [];
 
 vi.mock('../../../common/api.ts', () => ({
@@ -17,8 +19,9 @@ vi.mock('../../../platform/index.ts', async () => {
     PageNavBar: defineComponent({ render: () => h('div') }),
     eventHub: bus.eventHub,
     getSystemInfo: () => ({ windowHeight: 812, statusBarHeight: 0 }),
-    openPage: (p: string) => {
-      opened.push(p);
+    openPage: (p: string | { path: string; query?: Record<string, string> }) => {
+      opened.push(typeof p === 'string' ? p : p.path);
+      openedQuery.push(typeof p === 'string' ? {} : (p.query ?? {}));
       return Promise.resolve({ ok: true });
     },
     toast: (o: { title: string }) => {
@@ -49,6 +52,7 @@ beforeEach(() => {
   localStorage.clear();
   calls.length = 0;
   opened.length = 0;
+  openedQuery.length = 0;
   toasts.length = 0;
 });
 afterEach(() => vi.useRealTimers());
@@ -88,6 +92,9 @@ describe('birth entry', () => {
     expect(contentCache.baziInfo).toMatchObject({ name: '张三', sheng: '上海市', city: '上海', sex: 1, dst: true });
     expect(JSON.parse(localStorage.getItem('bazi-dangAn')!)).toHaveLength(1);
     expect(opened).toEqual(['/pages/tolvane/bazi/baziInfo']);
+    expect(openedQuery).toEqual([
+      { name: '张三', sex: '1', sheng: '上海市', city: '上海', bornTime: calls[2].bornTime, taiYangShi: '1988-07-01 09:05', dst: '1' },
+    ]);
   });
 
   it('without an answer for the current input it charts the entered time and saves no corrected time; no name saves nothing', async () => {
