@@ -6,7 +6,10 @@
  * Start days repeat every twenty years and hold for 1901–2099. Outside that span (the chooser
  * offers 1900 and 2100) we keep the tables, use the true Gregorian leap rule, and start 1900 on
  * 6 January (己卯, 360 days before the 1901 start) because the table's 7 January assumes a
- * 29 February 1900 that never was. Inside 1901–2099 the Gregorian rule equals "divisible by 4".
+ * 29 February 1900 that never was. For the same reason 2101 starts on 2 January (己酉, 360 days
+ * after 7 January 2100), not on the table's 1st; its 1 January is the 子 double-hour that the
+ * chooser's last hour, 23:00 of 31 December 2100, is dated by. Inside 1901–2099 the Gregorian
+ * rule equals "divisible by 4".
  */
 export class JuShuCalc {
   myYear = 1000;
@@ -88,6 +91,7 @@ function isLeap(y: number): boolean {
 
 function startDay(year: number, tens: number, row: number): number {
   if (year === 1900) return 6;
+  if (year === 2101) return 2;
   const table = tens % 2 === 0 ? JuShuCalc.doubleData : JuShuCalc.singleData;
   return table[row]![1];
 }

@@ -175,6 +175,14 @@ describe('JuShuCalc', () => {
     expect(count(2100, 1, 7)[0]).toBe(1);
     // 2100 has no 29 February
     expect(count(2100, 3, 1)[0]).toBe(54);
+    // 23:00 of 31 December 2100, the chooser's last hour, is the 子 dated 1 January 2101
+    expect(count(2100, 12, 31)[0]).toBe(359);
+    expect(count(2101, 1, 1)[0]).toBe(360);
+    expect(count(2101, 1, 2)[0]).toBe(1);
+    // both ends start the count on a 甲子 己卯 甲午 己酉 day (day-pillar index ≡ 0 mod 15)
+    for (const t of [Date.UTC(1900, 0, 6), Date.UTC(2100, 0, 7), Date.UTC(2101, 0, 2)]) {
+      expect((Math.floor(t / 86400e3) + 2440588 + 49) % 15).toBe(0);
+    }
   });
 
   it.each([

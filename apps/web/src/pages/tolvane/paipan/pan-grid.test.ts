@@ -23,6 +23,12 @@ describe('parsePanQuery', () => {
     ['时盘', '[[2025,13,1,1]]'],
     ['时盘', '[[2101,1,1,1]]'],
     ['时盘', '[["2025",1,5,1]]'],
+    ['时盘', '[[2025,"1",5,1]]'],
+    // Date.UTC would read the year 0 as 1900
+    ['时盘', '[[0,1,1,1]]'],
+    ['时盘', '[[1899,12,31,21]]'],
+    ['秒盘', '{"ylDate":[1899,11,31,21,0],"gzDate":["己亥","丙子","癸酉","癸亥","癸亥"],"juShu":12}'],
+    ['秒盘', '{"ylDate":[2101,0,1,1,0],"gzDate":["庚申","戊子","戊申","壬子","壬子"],"juShu":12}'],
     ['分盘', '[[2025,1,5,1]]'],
     ['分盘', '{"ylDate":[2025,1,5,1],"gzDate":["甲辰","丙子","壬子"],"juShu":12}'],
     ['分盘', '{"ylDate":[2025,1,5,1],"gzDate":["甲辰","丙子","壬子","辛丑"],"juShu":10}'],
@@ -80,6 +86,32 @@ describe('buildCharts', () => {
   it('refuses pillars the calendar cannot give', () => {
     const q = parsePanQuery('时盘', '[[2025,1,5,1]]')!;
     expect(buildCharts(q, () => { throw new RangeError('out of range'); })).toBeNull();
+  });
+});
+
+describe('the ends of the chooser\'s years', () => {
+  const chain = (start: number) => {
+    const [hour] = buildCharts(parsePanQuery('时盘', JSON.stringify(buildShiPanList(start, null, false)))!, calendarPillars)!;
+    const minuteQuery = parsePanQuery('分盘', nextLevelQuery(hour!, '时盘').panlist);
+    const minutes = buildCharts(minuteQuery!, calendarPillars)!;
+    const seconds = [0, 11].map((k) => parsePanQuery('秒盘', nextLevelQuery(minutes[k]!, '分盘').panlist));
+    return { hour: hour!, minutes, seconds };
+  };
+
+  it('charts the last hour, 23:00 of 31 December 2100, down to its second charts', () => {
+    const { hour, minutes, seconds } = chain(Date.UTC(2100, 11, 31, 23));
+    expect(hour.ylTime).toBe('2101年01月01日 23-01时 ');
+    // the count of 2100 runs on: 7 January 2100 is day 1, so 1 January 2101 is day 360
+    expect(hour.days).toBe(360);
+    expect(minutes[0]!.ylTime).toBe('2100年 12月31日 23时 00-09分 ');
+    expect(seconds.every((q) => q !== null && buildCharts(q, calendarPillars)!.length === 12)).toBe(true);
+  });
+
+  it('charts the first hour, 00:00 of 1 January 1900, down to its second charts', () => {
+    const { hour, minutes, seconds } = chain(Date.UTC(1900, 0, 1, 0));
+    expect(hour.ylTime).toBe('1900年01月01日 23-01时 ');
+    expect(minutes[0]!.ylTime).toBe('1899年 12月31日 23时 00-09分 ');
+    expect(seconds.every((q) => q !== null && buildCharts(q, calendarPillars)!.length === 12)).toBe(true);
   });
 });
 

@@ -22,9 +22,14 @@ export interface ParentChart {
 
 export type PanQuery = { type: '时盘'; entries: ShiPanEntry[] } | { type: '分盘' | '秒盘'; parent: ParentChart };
 
-/** Years the chooser offers; the calendar reckons pillars for all of them. */
-const MIN_YEAR = 1900;
-const MAX_YEAR = 2100;
+/**
+ * The moments the chooser's years 1900–2100 lead to. Hour entries run from the 子 of 1 January
+ * 1900 to the 子 that the rule dates by 1 January 2101 (23:00 of 31 December 2100); minute
+ * charts start an hour earlier, the first six of that first 子 at 23:00 of 31 December 1899.
+ */
+const FIRST_ENTRY = Date.UTC(1900, 0, 1, 0);
+const LAST_ENTRY = Date.UTC(2101, 0, 1, 0);
+const FIRST_MINUTE_CHART = Date.UTC(1899, 11, 31, 23);
 
 function isGanZhi(x: unknown): x is string {
   if (typeof x !== 'string' || x.length !== 2) return false;
@@ -36,16 +41,21 @@ function isGanZhi(x: unknown): x is string {
 const isInt = (x: unknown): x is number => Number.isInteger(x);
 const isJuShu = (x: unknown): x is number => isInt(x) && ((x >= 1 && x <= 9) || (x >= 11 && x <= 19));
 
-/** A real Gregorian day; `month0` is 0–11. */
-function isDay(y: number, month0: number, d: number): boolean {
-  if (![y, month0, d].every(isInt) || y < MIN_YEAR || y > MAX_YEAR || month0 < 0 || month0 > 11) return false;
-  return d >= 1 && new Date(Date.UTC(y, month0, d)).getUTCMonth() === month0;
+/** A real Gregorian day and hour inside [from, to]; `month0` is 0–11. */
+function isMoment(y: number, month0: number, d: number, h: number, from: number, to: number): boolean {
+  // (Date.UTC reads the years 0–99 as 1900–1999, so the year is bounded first)
+  if (![y, month0, d, h].every(isInt) || y < 1899 || y > 2101 || month0 < 0 || month0 > 11 || d < 1 || h < 0 || h > 23) {
+    return false;
+  }
+  const t = Date.UTC(y, month0, d, h);
+  return t >= from && t <= to && new Date(t).getUTCMonth() === month0;
 }
 
 function isHourEntry(e: unknown): e is ShiPanEntry {
   if (!Array.isArray(e) || e.length !== 4) return false;
-  const [y, m, d, h] = e as unknown[];
-  return isInt(h) && (h === 0 || (h % 2 === 1 && h <= 21)) && isDay(y as number, (m as number) - 1, d as number);
+  if (!e.every(isInt)) return false;
+  const [y, m, d, h] = e as number[];
+  return (h === 0 || (h! % 2 === 1 && h! <= 21)) && isMoment(y!, m! - 1, d!, h!, FIRST_ENTRY, LAST_ENTRY);
 }
 
 /**
@@ -75,7 +85,7 @@ export function parsePanQuery(type: unknown, panlist: unknown): PanQuery | null 
   const [y, m, d, h, min] = ylDate as number[];
   if (type === '分盘') {
     if (!isHourEntry(ylDate)) return null;
-  } else if (!isDay(y!, m!, d!) || h! < 0 || h! > 23 || min! < 0 || min! > 110 || min! % 10 !== 0) {
+  } else if (!isMoment(y!, m!, d!, h!, FIRST_MINUTE_CHART, LAST_ENTRY) || min! < 0 || min! > 110 || min! % 10 !== 0) {
     return null;
   }
   return { type, parent: { ylDate: [...(ylDate as number[])], gzDate: [...(gzDate as string[])], juShu } };
