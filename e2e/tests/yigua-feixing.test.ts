@@ -33,17 +33,16 @@ describe('I Ching casting and hexagram pages', () => {
 
   it.each([
     [1, '易经第一卦乾', 'rgb(218, 69, 55)'],
-    [64, '易经第六十四卦未济', null],
+    [16, '易经第十六卦豫', 'rgb(109, 139, 167)'], // 中中: grey-blue
+    [64, '易经第六十四卦未济', 'rgb(40, 40, 40)'], // 中下: the default text colour
   ])('the grid opens hexagram %i', async (n, heading, colour) => {
     await p.page.goto('/pages/tolvane/yiGua/index');
     await visibleFrame(p.page).locator(`[data-gua="${n}"]`).click();
     await p.page.waitForURL(`**/guaDetails?id=${n}`);
     await visibleFrame(p.page).locator('[data-test=gua-name]').waitFor();
     expect(await title(p.page).textContent()).toBe(heading);
-    if (colour) {
-      const c = await visibleFrame(p.page).locator('[data-test=gua-name]').evaluate((el: any) => (globalThis as any).getComputedStyle(el).color);
-      expect(c).toBe(colour);
-    }
+    const c = await visibleFrame(p.page).locator('[data-test=gua-name]').evaluate((el: any) => (globalThis as any).getComputedStyle(el).color);
+    expect(c).toBe(colour);
     await expectNoBrokenImages(p.page);
     await screenshot(p.page, `yigua-${n}`);
   });
@@ -54,6 +53,38 @@ describe('I Ching casting and hexagram pages', () => {
     await p.page.waitForTimeout(300);
     expect(await visibleFrame(p.page).locator('[data-test=gua-content]').count()).toBe(0);
     expect(await title(p.page).textContent()).toBe('易经卜卦');
+  });
+
+  it('shows only the banner when the answer\'s msg does not decode', async () => {
+    const q = await newPage();
+    await q.page.route('**/api/gua/5', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '{"gua": {"title": "需"', data: null }) }),
+    );
+    const answered = q.page.waitForResponse('**/api/gua/5');
+    await q.page.goto('/pages/tolvane/yiGua/guaDetails?id=5');
+    await answered;
+    await visibleFrame(q.page).locator('.gua__banner').waitFor();
+    await q.page.waitForTimeout(300);
+    expect(await visibleFrame(q.page).locator('.gua__box').count()).toBe(0);
+    expect(await title(q.page).textContent()).toBe('易经卜卦');
+    expect(q.errors).toEqual([]);
+    await q.close();
+  });
+
+  it.each([
+    [0, 1],
+    [0.99999, 64],
+  ])('casts with the platform random source (r = %s opens %i) while the list fetch fails', async (r, n) => {
+    const q = await newPage();
+    await q.context.addInitScript(`Math.random = () => ${r};`);
+    await q.page.route('**/api/gua', (route) => route.abort());
+    await q.page.goto('/pages/tolvane/yiGua/index');
+    await visibleFrame(q.page).locator('[data-test=cast]').waitFor();
+    expect(await visibleFrame(q.page).locator('[data-test=gua-grid] [data-gua]').count()).toBe(0);
+    await visibleFrame(q.page).locator('[data-test=cast]').click();
+    await q.page.waitForURL(`**/guaDetails?id=${n}`);
+    await visibleFrame(q.page).locator('[data-test=gua-content]').waitFor();
+    await q.close();
   });
 });
 
@@ -68,7 +99,7 @@ describe('flying stars', () => {
     await expectNoBrokenImages(p.page);
     await screenshot(p.page, 'feixing-today', true);
 
-    // pick 2025-06-15 with the date picker
+    // pick 2025-06-06 with the date picker: the face keeps the day as the picker wrote it (06日)
     await frame.locator('[data-test=date-face]').click();
     const picker = p.page.locator('.van-popup .van-picker');
     await picker.waitFor();
@@ -98,13 +129,16 @@ describe('flying stars', () => {
     };
     await setColumn(0, '2025年');
     await setColumn(1, '06月');
-    await setColumn(2, '15日');
+    await setColumn(2, '06日');
     await picker.locator('.van-picker__confirm').click();
-    await p.page.waitForFunction(() => (globalThis as any).document.querySelector('.page-frame:not([style*="none"]) [data-test=date-face]')?.textContent?.includes('2025年6月15日'));
+    await p.page.waitForFunction(() => (globalThis as any).document.querySelector('.page-frame:not([style*="none"]) [data-test=date-face]')?.textContent?.includes('2025年6月06日'));
     await picker.waitFor({ state: 'hidden' });
-    expect(await frame.locator('[data-test=yuan-yun]').textContent()).toBe('【下元九运】乙巳年 壬午月 乙卯日');
+    expect(await frame.locator('[data-test=yuan-yun]').textContent()).toBe('【下元九运】乙巳年 壬午月 丙午日');
     const captions = await frame.locator('.fx__caption').allTextContents();
     expect(captions[1]).toContain('2025乙巳年飞星');
+    // the centres after the pick: period 九紫, 2025 a 二黑 year, its 午 month (after 芒种, 5 June) 七赤
+    const centre = (chart: string) => frame.locator(`[data-chart=${chart}] [data-palace="5"] .fx__wei`).textContent();
+    expect([await centre('yun'), await centre('nian'), await centre('yue')]).toEqual(['九紫', '二黑', '七赤']);
     await screenshot(p.page, 'feixing-2025', true);
     await p.close();
   });
