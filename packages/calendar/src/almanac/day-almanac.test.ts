@@ -68,6 +68,8 @@ describe('calendar inputs', () => {
     expect(flags('2024-09-21')).toMatchObject({ she: true, tomorrowTerm: '秋分', jie: '白露', daysSinceJie: 14 });
     expect(dayGods(almanacInputOf(2024, 2, 11)).has('气往亡')).toBe(true);
     expect(dayGods(almanacInputOf(2024, 2, 12)).has('气往亡')).toBe(false);
+    // 小寒 (2024-01-06) + 30 runs past 立春 (02-04): it is still that 节's 气往亡.
+    expect([4, 5, 6].map((d) => dayGods(almanacInputOf(2024, 2, d)).has('气往亡'))).toEqual([false, true, false]);
   });
 
   it('土王用事 covers the 18 days before 立夏 2024 (05-05)', () => {

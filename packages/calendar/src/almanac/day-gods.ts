@@ -4,7 +4,7 @@ import type { AlmanacDayInput } from './day-input.ts';
 import { mod } from './internal/cycle.ts';
 import {
   BING_JI_START, BU_JIANG, CHANG_XING, DI_NANG, DUAN_XING, FAN_ZHI_DAY, FIXED_BRANCH_GODS, FIXED_PILLAR_GODS,
-  FRAME_GODS, FU_RI, MONTH_BRANCH_GODS, QI_WANG_WANG, SEASON_BRANCH_GODS, SEASON_PILLAR_GODS, SHANG_SHUO, SI_XIANG,
+  FRAME_GODS, FU_RI, MONTH_BRANCH_GODS, SEASON_BRANCH_GODS, SEASON_PILLAR_GODS, SHANG_SHUO, SI_XIANG,
   TIAN_DE, TIAN_DE_HE, TIAN_YUAN, WU_LU_LOST_BRANCH, WU_LU_SUN_FILLS, WU_MU, YAN_JIAN_DAYS, YUE_DE, YUE_DE_HE,
   YUE_EN, YUE_KONG, frameOf, monthColumn, monthPillarKey, seasonOf,
 } from './rule-tables.ts';
@@ -118,7 +118,7 @@ export function dayGods(d: AlmanacDayInput): Set<string> {
   add('四绝', t.tomorrowTerm !== null && LI_TERMS.includes(t.tomorrowTerm));
   add('二分二至', t.todayTerm !== null && SOLSTICES_EQUINOXES.includes(t.todayTerm));
   add('冬至日', t.todayTerm === '冬至');
-  add('气往亡', QI_WANG_WANG[t.jie] === t.daysSinceJie);
+  add('气往亡', t.qiWangWang);
   add('土王用事', tuWang);
   add('上朔', SHANG_SHUO[d.yearGz % 10] === gz);
   const shuoBranch = mod(gz - (d.lunarDay - 1), 12);

@@ -12,6 +12,11 @@ export interface TermFlags {
   /** The current 节 (立春, 惊蛰, …, 小寒) and the days since its civil day (0 on that day). */
   jie: string;
   daysSinceJie: number;
+  /**
+   * 气往亡: the day N days after a 节 (立春 7 … 小寒 30, 节 day = 0). Counted from that 节 even when
+   * the count runs past the next 节, as 小寒 + 30 can reach the days after 立春.
+   */
+  qiWangWang: boolean;
   /** Days until the next 立春/立夏/立秋/立冬 (1 = tomorrow); 1…18 is 土王用事. */
   daysToNextLi: number;
   /** 社日 (the 戊 day nearest 春分 or 秋分). */

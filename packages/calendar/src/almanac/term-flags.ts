@@ -1,6 +1,7 @@
 // The solar-term facts the almanac rules need, from the civil days on which the terms begin.
 
 import type { TermFlags } from './day-input.ts';
+import { QI_WANG_WANG } from './rule-tables.ts';
 
 export interface TermDay {
   /** Term name, e.g. '立春'. */
@@ -33,6 +34,13 @@ export function termFlags(jdn: number, terms: readonly TermDay[]): TermFlags {
   for (let i = last + 1; i < terms.length && !nextLi; i++) if (LI.has(terms[i].name)) nextLi = terms[i];
   if (!nextLi) throw new RangeError(`term list does not cover day ${jdn}`);
 
+  // 气往亡: 节 day + N. The longest count (小寒 30) may end past 立春, so the 节 before the current one counts too.
+  let qiWangWang = false;
+  for (let i = j, seen = 0; i >= 0 && seen < 2; i--) {
+    if (!JIE_NAMES.includes(terms[i].name)) continue;
+    seen++;
+    if (terms[i].jdn + QI_WANG_WANG[terms[i].name] === jdn) qiWangWang = true;
+  }
   // 社: the 戊 day nearest 春分 / 秋分 (XJ 卷十二); a 戊 day is one with (jdn + 49) % 10 === 4.
   let she = false;
   for (let i = Math.max(0, last - 2); i <= Math.min(terms.length - 1, last + 2); i++) {
@@ -54,6 +62,7 @@ export function termFlags(jdn: number, terms: readonly TermDay[]): TermFlags {
     tomorrowTerm,
     jie: terms[j].name,
     daysSinceJie: jdn - terms[j].jdn,
+    qiWangWang,
     daysToNextLi: nextLi.jdn - jdn,
     she,
     fu,
