@@ -14,8 +14,12 @@ export const WORK_EVENTS = words(`
   立券交易 纳财 开仓库出货财 修置产室 开渠穿井 安碓硙 补垣塞穴 扫舍宇 修饰垣墙 平治道涂 破屋坏垣
   伐木 捕捉 畋猎 取鱼 乘船渡水 栽种 牧养 纳畜 破土 安葬 启攒 修筑园圃 陈词讼`);
 
-/** The 75 events of U proper (the peripheral ones only count where a spirit names them). */
-const PERIPHERAL = new Set(words('上表章 袭爵受封 远回 疗目 针刺 鼓铸 苫盖 乘船渡水 修筑园圃 陈词讼'));
+/**
+ * U proper: the 67 御用 events (立券 and 交易 as one, 补垣 as 补垣塞穴) and 修仓库 鼓铸 酝酿 开仓库出货财
+ * 破屋坏垣 破土 安葬 启攒. The peripheral events only count where a spirit names them; 上表章 and
+ * 袭爵受封 follow their 御用 equivalents.
+ */
+const PERIPHERAL = new Set(words('上表章 袭爵受封 远回 疗目 针刺 苫盖 乘船渡水 修筑园圃 陈词讼'));
 export const U: ReadonlySet<string> = freeze(new Set(WORK_EVENTS.filter((e) => !PERIPHERAL.has(e))));
 
 export const EN7 = words('覃恩 肆赦 施恩惠 恤孤惸 行惠爱 雪冤枉 缓刑狱');

@@ -87,3 +87,17 @@ describe('conditional 宜 and the 铺注条例 that bind one event to another', 
     expect(resolveYiJi(new Set(gods), 8, gz, '立秋').yi).toContain('祭祀');
   });
 });
+
+describe('the working events U', () => {
+  // XJ 卷十一's 御用 list (补垣 read as 补垣塞穴, 立券 and 交易 as 立券交易) and the events XJ's 忌 formulas add.
+  const YU_YONG = `祭祀 祈福 求嗣 上册进表章 颁诏 覃恩 肆赦 施恩封拜 诏命公卿 招贤 举正直 施恩惠 恤孤惸 宣政事 布政事 行惠爱
+    雪冤枉 缓刑狱 庆赐 赏贺 宴会 入学 冠带 行幸 遣使 安抚边境 选将训兵 出师 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口
+    般移 安床 解除 沐浴 整容剃头 整手足甲 求医疗病 裁制 营建宫室 修宫室 缮城郭 筑堤防 兴造动土 竖柱上梁 经络 开市 立券交易
+    纳财 修置产室 开渠穿井 安碓硙 补垣塞穴 扫舍宇 修饰垣墙 平治道涂 伐木 捕捉 畋猎 取鱼 栽种 牧养 纳畜`;
+  const ADDED = '修仓库 鼓铸 酝酿 开仓库出货财 破屋坏垣 破土 安葬 启攒';
+  it('a 诸事皆忌 day forbids exactly the 御用 events and the added ones', () => {
+    const r = run(['月破'], M.卯);
+    expect(r.allAvoided).toBe(true);
+    expect([...r.ji].sort()).toEqual(`${YU_YONG} ${ADDED}`.split(/\s+/).sort());
+  });
+});
