@@ -89,6 +89,19 @@ describe('I Ching casting and hexagram pages', () => {
 });
 
 describe('flying stars', () => {
+  it('stays empty when the nine-star list does not arrive', async () => {
+    const p = await newPage();
+    await p.page.route('**/api/jiuxing', (r) => r.abort());
+    const failed = p.page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/jiuxing'));
+    await p.page.goto('/pages/tolvane/feiXing/feiXing');
+    await failed;
+    await visibleFrame(p.page).locator('[data-test=feixing]').waitFor();
+    await p.page.waitForTimeout(300);
+    expect(await visibleFrame(p.page).locator('[data-test=date-face], [data-chart], .fx__star').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('shows 下元九运 with three charts for a 2025 date and redraws on another pick', async () => {
     const p = await newPage();
     await p.page.goto('/pages/tolvane/feiXing/feiXing');
