@@ -44,6 +44,42 @@ describe('worked examples of the imperial almanac', () => {
   });
 });
 
+describe('days worked out by hand from the rules', () => {
+  it.each([
+    // 甲子 in 寅月 (惊蛰 is 03-05): 开日, 灾煞 offset (no 德), 四忌 keeps the marriage events, 复日 the burials,
+    // 短星 (正月廿一) the trade events, 甲 its 开仓库出货财, 人神 (21st) 整手足甲; 开日's own 伐木 畋猎 取鱼.
+    [
+      '2024-03-01', '开', '青龙', '七赤', '鬼', '祭祀 入学 沐浴',
+      '冠带 结婚姻 纳采问名 嫁娶 进人口 整手足甲 裁衣 经络 酝酿 开市 立券 交易 纳财 开仓库 出货财 伐木 畋猎 取鱼 纳畜 破土 安葬 启攒',
+    ],
+    // 春节 2024, 甲辰 in 寅月: 满日 (守日, no 德: NORMAL), 厌对, 九坎/九焦, 九空, 复日, 初一 (朔, 人神); 甲辰 is not
+    // 无禄 in the 寅 month, the lost 禄 branch.
+    [
+      '2024-02-10', '满', '金匮', '五黄', '氐', '祭祀 祈福 上册受封 会亲友 裁衣 经络',
+      '袭爵受封 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 整手足甲 求医疗病 疗目 针刺 修仓库 鼓铸 开市 立券 交易 纳财 开仓库 出货财 补垣塞穴 取鱼 乘船渡水 栽种 破土 安葬 启攒',
+    ],
+    // 除夕 2024, 癸卯 in 寅月: 除日 under 晦日 keeps only the short list; 大时 yields but for 军3; 卯 forbids 穿井.
+    ['2024-02-09', '除', '朱雀', '四绿', '亢', '解除 沐浴 剃头 整手足甲 扫舍宇', '开渠穿井'],
+  ])('%s: %s日, %s, %s, %s宿', (iso, officer, god, star, mansion, yi, ji) => {
+    const a = day(iso);
+    expect([a.officer, a.dutyGod.name, a.nineStar.number + a.nineStar.colour, a.mansion.name]).toEqual([officer, god, star, mansion]);
+    expect(a.yi.join(' ')).toBe(yi);
+    expect(a.ji.join(' ')).toBe(ji);
+  });
+
+  it('立春 2024 (02-04, 戊戌): 寅月 from that civil day, 月厌 without 德 and 无禄 leave nothing suitable', () => {
+    const a = day('2024-02-04');
+    expect(a.officer).toBe('成');
+    expect(a.xiongSha).toEqual(expect.arrayContaining(['月厌', '无禄']));
+    expect(a.yi).toEqual([NOTHING_SUITABLE]);
+    expect(a.ji).toContain('远回');
+    expect(a.ji).not.toContain('祭祀');
+    expect(a.ji).not.toContain('沐浴');
+    expect(a.clash).toMatchObject({ animal: '龙', pillar: '壬辰', sha: '北' });
+    expect(a.nayin).toEqual(['金箔金', '海中金', '平地木']);
+  });
+});
+
 describe('calendar inputs', () => {
   it('the officer repeats on each 节 day (the 节 day belongs to the new month)', () => {
     const jieDays = ['2024-02-04', '2024-03-05', '2024-04-04', '2024-05-05', '2024-06-05', '2024-07-06', '2024-08-07', '2024-09-07', '2024-10-08', '2024-11-07', '2024-12-06', '2025-01-05'];

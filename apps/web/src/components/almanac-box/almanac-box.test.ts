@@ -11,6 +11,18 @@ describe('almanac box', () => {
   });
 
   it.each([
+    // Lunar new year before 立春: the era year turns, the pillar year does not yet.
+    [2025, 1, 29, '黄历四七二二年正月初一', '甲辰龙年 丁丑月 戊戌日'],
+    // 立春 day (22:10): as of 00:00 the year and month are still the old ones.
+    [2025, 2, 3, '黄历四七二二年正月初六', '甲辰龙年 丁丑月 癸卯日'],
+    [2025, 2, 4, '黄历四七二二年正月初七', '乙巳蛇年 戊寅月 甲辰日'],
+    // First day of a leap month.
+    [2023, 3, 22, '黄历四七二〇年闰二月初一', '癸卯兔年 乙卯月 己卯日'],
+  ])('%i-%i-%i: %s / %s', (y, m, d, huangLi, pillars) => {
+    expect(boxLines(lunarOfDay(y, m, d))).toEqual({ huangLi, pillars });
+  });
+
+  it.each([
     ['祭祀，沐浴，修饰垣墙，平治道涂', '祭祀，沐浴，修饰垣墙，平 >'],
     ['祭祀，沐浴', '祭祀，沐浴 >'],
     ['诸事不宜', '诸事不宜 >'],
