@@ -56,6 +56,30 @@ describe.each([
   });
 });
 
+describe.each([
+  ['/pages/tolvane/qimenPhone/index', '/pages/tolvane/qimenPhone/phoneInfo'],
+  ['/pages/tolvane/shuzhi/index', '/pages/tolvane/shuzhi/fengShuiInfo'],
+])('entry page %s, pasting', (path, reading) => {
+  it('keeps every digit of a number pasted with spaces and opens the reading without a name', async () => {
+    const { page, context, close, errors } = await newPage({ signedIn: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await open(page, path);
+    await waitForPage(page, path);
+    const phone = frame(page).locator('[data-test="test-phone"]');
+    // written the way numbers are usually written out; longer than the field's 11 characters
+    await page.evaluate((text) => (globalThis as any).navigator.clipboard.writeText(text), '+86 138 1234 5678');
+    await phone.focus();
+    await page.keyboard.press('Control+V');
+    expect(await phone.inputValue()).toBe('13812345678');
+    await frame(page).locator('[data-test="submit"]').click();
+    await waitForPage(page, reading);
+    const query = new URL(page.url()).searchParams;
+    expect([query.get('testName'), query.get('testPhone')]).toEqual(['', '13812345678']);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('number feng shui', () => {
   it('reads 13845000000: cut card, tail block with the 0 notice, strongest stars; a card opens its element', async () => {
     const { page, close, errors } = await newPage();

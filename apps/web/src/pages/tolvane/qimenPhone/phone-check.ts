@@ -12,3 +12,24 @@ export function phoneProblem(testPhone: string): string | null {
   if (testPhone === '') return MSG_EMPTY_PHONE;
   return MOBILE.test(testPhone) ? null : MSG_BAD_PHONE;
 }
+
+/**
+ * The digits of a typed or pasted number: full-width digits (a Chinese keyboard in full-width
+ * mode) read as digits, a leading country code "+86" is dropped, and spaces, dashes and any
+ * other character go.
+ * @example phoneDigits('+86 138-1234-5678') // '13812345678'
+ */
+export function phoneDigits(raw: string): string {
+  return raw
+    .normalize('NFKC')
+    .replace(/^\s*\+\s*86/, '')
+    .replace(/\D+/g, '');
+}
+
+/** Digits of the number field: at most 11. */
+export const PHONE_MAX = 11;
+
+/** The number field's value after an edit. */
+export function cleanPhoneInput(raw: string): string {
+  return phoneDigits(raw).slice(0, PHONE_MAX);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { YiXueInfo } from '@tolvane/content';
-import { phoneProblem } from './phone-check.ts';
+import { cleanPhoneInput, phoneProblem } from './phone-check.ts';
 import {
   getCaiFu,
   getIllInfo,
@@ -48,6 +48,23 @@ describe('number checks', () => {
     ['', '请输入评测的号码！'],
   ])('%j gives %j', (phone, message) => {
     expect(phoneProblem(phone)).toBe(message);
+  });
+});
+
+describe('number field', () => {
+  it.each([
+    ['13812345678', '13812345678'],
+    ['138 1234 5678', '13812345678'],
+    ['138-1234-5678', '13812345678'],
+    ['+86 138 1234 5678', '13812345678'],
+    ['+8613812345678', '13812345678'],
+    ['１３８１２３４５６７８', '13812345678'], // full-width digits
+    ['8613812345678', '86138123456'], // no plus: the digits as they stand, cut to eleven
+    ['138123456789', '13812345678'],
+    ['abc', ''],
+    ['01381234567', '01381234567'], // a leading 0 stays, for the check to refuse
+  ])('%j is kept as %j', (raw, kept) => {
+    expect(cleanPhoneInput(raw)).toBe(kept);
   });
 });
 
