@@ -189,6 +189,18 @@ describe('Qimen number reading', () => {
     const headings = await f.locator('section h2').allTextContents();
     expect(headings).toEqual(['健康指数评测', '性格象意分析', '事业象意分析', '财富因素分析', '姻缘婚姻分析']);
     expect(await f.locator('[data-test="rating"]').count()).toBe(6);
+    // each subtitle label sits between its ribbon's curls, which end 44 px in from either side
+    const margins = await f.locator('.pi__sub').evaluateAll((els) =>
+      els.map((el) => {
+        const range = (globalThis as any).document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return Math.min(text.left - box.left, box.right - text.right);
+      }),
+    );
+    expect(margins.length).toBeGreaterThan(10);
+    for (const m of margins) expect(m).toBeGreaterThanOrEqual(44);
     expect(await title(page)).toMatch(/宫奇门信息$/);
     await expectNoBrokenImages(page);
     await screenshot(page, 'qimenphone-reading');
