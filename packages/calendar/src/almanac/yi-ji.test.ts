@@ -101,3 +101,14 @@ describe('the working events U', () => {
     expect([...r.ji].sort()).toEqual(`${YU_YONG} ${ADDED}`.split(/\s+/).sort());
   });
 });
+
+describe('条例 7: 月厌 days that forbid travel', () => {
+  it('a 德 lets 月厌 yield (寅月 成日) but it keeps 行幸 and 上官: no 宜 施恩封拜 举正直 袭爵受封, 宣政事 written 布政事', () => {
+    const r = run(['月厌', '天德合', '官日'], M.寅);
+    expect(r.ji).toEqual(expect.arrayContaining(['行幸', '上官赴任']));
+    for (const e of ['颁诏', '施恩封拜', '诏命公卿', '招贤', '举正直', '袭爵受封', '宣政事']) expect(r.yi).not.toContain(e);
+    expect(r.yi).toEqual(expect.arrayContaining(['布政事', '祭祀', '庆赐']));
+    // Without 月厌 the same gods mark them.
+    expect(run(['天德合', '官日'], M.寅).yi).toEqual(expect.arrayContaining(['施恩封拜', '袭爵受封', '宣政事']));
+  });
+});

@@ -558,6 +558,12 @@ export function resolveYiJi(g: ReadonlySet<string>, m: number, dayGz: number, la
   // 条例 6: 诏命公卿 / 招贤 forbidden → no 宜 施恩封拜 举正直 袭爵受封, and conversely.
   if (ji.has('诏命公卿') || ji.has('招贤')) deleteAll(yi, APPOINTING);
   if (APPOINTING.some((e) => ji.has(e))) deleteAll(yi, ['诏命公卿', '招贤']);
+  // 条例 7: on 月厌 days that forbid 行幸 or 上官 the court's favours are not marked 宜 either, and
+  // 宣政事 is written 布政事. (Its 往亡 half cannot arise: 往亡 always forbids 宣政事.)
+  if (g.has('月厌') && (ji.has('行幸') || ji.has('上官赴任'))) {
+    deleteAll(yi, ['颁诏', '诏命公卿', '招贤', ...APPOINTING]);
+    if (yi.delete('宣政事') && !ji.has('布政事')) yi.add('布政事');
+  }
   for (const e of yi) ji.delete(e);
   return { yi: sorted(yi), ji: sorted(ji), allAvoided: false, allElseAvoided: allElse };
 }
