@@ -219,7 +219,7 @@ describe('Qimen number reading', () => {
 describe('a long Latin name', () => {
   it.each([
     ['/pages/tolvane/qimenPhone/phoneInfo', '[data-test="section-health"]'],
-    ['/pages/tolvane/shuzhi/fengShuiInfo', '.fs__card, [data-test="hello"]'],
+    ['/pages/tolvane/shuzhi/fengShuiInfo', '[data-test="card"]'],
   ])('%s breaks the name inside the screen width', async (path, ready) => {
     const { page, close, errors } = await newPage({ signedIn: true });
     const name = 'Wolfgang'.repeat(8);
