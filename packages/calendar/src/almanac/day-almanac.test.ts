@@ -146,10 +146,15 @@ describe('whole-day rules', () => {
     const base = almanacInputOf(2024, 3, 20);
     expect(base.terms.todayTerm).toBe('春分');
     const a = computeAlmanac(base);
-    for (const e of ['嫁娶', '出行', '开市', '会亲友']) {
+    for (const e of ['嫁娶', '出行', '开市', '会亲友', '上册受封', '上表章']) {
       expect(a.yi).not.toContain(e);
       expect(a.ji).not.toContain(e);
     }
+  });
+
+  it('on 冬至 2024 neither 上册受封 nor 上表章 is marked, nor 伐木', () => {
+    const a = day('2024-12-21');
+    for (const e of ['上册受封', '上表章', '伐木']) expect([...a.yi, ...a.ji]).not.toContain(e);
   });
 
   it('上朔 leaves only the short list and marks the day 诸事不宜', () => {

@@ -224,7 +224,8 @@ const YAN_RESIDUE = w('行幸 遣使 上官赴任 临政亲民 结婚姻 纳采�
 const CAN_STILL = w('祭祀 解除 沐浴 整容剃头 整手足甲 补垣塞穴 扫舍宇 修饰垣墙 平治道涂 破屋坏垣 伐木');
 const WU_LU_MAY = w('祭祀 解除 沐浴 整容剃头 整手足甲 扫舍宇 修饰垣墙 平治道涂 破屋坏垣 伐木');
 const YUE_JI_MAY = w('祭祀 宴会 沐浴 整容剃头 整手足甲 求医疗病 补垣塞穴 扫舍宇 修饰垣墙 平治道涂 破屋坏垣');
-const FEN_ZHI_NEVER = w(`上册进表章 庆赐 赏贺 宴会 行幸 遣使`).concat(
+// 上表章 goes with 上册进表章 (XJ 卷十一), as everywhere else here.
+const FEN_ZHI_NEVER = w(`上册进表章 上表章 庆赐 赏贺 宴会 行幸 遣使`).concat(
   JUN3,
   w('上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 般移 开市 立券交易 捕捉 畋猎 取鱼'),
 );
