@@ -98,6 +98,16 @@ describe('calendar inputs', () => {
     expect(day(iso).mansion.name).toBe(name);
   });
 
+  it.each([
+    ['1995-07-17', '九紫'], // 阴遁 from 甲子 1995-06-02, 20 days before 夏至 (the first 甲子 after it would not give this)
+    ['2020-02-16', '五黄'], // 阳遁 from 甲子 2019-11-23, the nearest to 冬至 (counting from 2020-01-22 gives 八白)
+    ['2024-09-18', '九紫'],
+    ['2024-09-21', '六白'],
+  ])('%s: the day star counts from the 甲子 nearest the solstice: %s', (iso, star) => {
+    const s = day(iso).nineStar;
+    expect(s.number + s.colour).toBe(star);
+  });
+
   it('term flags: 伏 onset days of 2024, 秋社, 气往亡 seven days after 立春', () => {
     const flags = (iso: string) => almanacInputOf(...(iso.split('-').map(Number) as [number, number, number])).terms;
     expect(['2024-07-14', '2024-07-15', '2024-07-25', '2024-08-14'].map((d) => flags(d).fu)).toEqual([false, true, true, true]);
