@@ -94,9 +94,15 @@ export function useGoodsDetails(id: string) {
   });
 
   async function getGoodsDetails() {
+    // Without a service number the address would be the list's (/api/goods/), whose answer
+    // has no storeInfo: the page shows "产品不存在或已下架" instead.
+    if (!/^[1-9]\d*$/.test(id)) {
+      showSkeleton.value = false;
+      return;
+    }
     const r = await getGoodsDetail(id);
     showSkeleton.value = false;
-    if (!r || r.status !== 200) return;
+    if (!r || r.status !== 200 || !r.data?.storeInfo) return;
     detail.value = r.data;
     userCollect.value = r.data.storeInfo.userCollect;
     couponList.value = r.data.couponList ?? [];
