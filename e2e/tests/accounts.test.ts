@@ -198,6 +198,41 @@ describe('accounts in the app', () => {
   });
 });
 
+describe('an account or order page opened signed out', () => {
+  it.each([
+    ['/pages/goods/order_list/index?status=1'],
+    ['/pages/users/user_money/index'],
+    ['/pages/users/user_spread_code/index'],
+  ])('%s: sign-in takes its place, back leads out, signing in opens it', async (route) => {
+    const phone = newPhone();
+    await accountWithPassword(phone, 'away2026');
+    const p = await newPage();
+    const { page } = p;
+    try {
+      await page.goto(route);
+      await page.waitForURL(`**${LOGIN}`);
+      await frame(page).locator('[data-test=password-block]').waitFor();
+      // Back from sign-in leaves; it does not show the page again and come straight back here.
+      await frame(page).locator('.van-nav-bar__left').click();
+      await page.waitForURL(`**${HOME}`);
+      await page.waitForTimeout(500);
+      expect(await shownPath(page)).toBe(HOME);
+
+      await page.goto(route);
+      await page.waitForURL(`**${LOGIN}`);
+      await frame(page).locator('input[name=account]').fill(phone);
+      await frame(page).locator('input[name=password]').fill('away2026');
+      await frame(page).locator('[data-test=consent]').click();
+      await frame(page).locator('[data-test=login-button]').click();
+      await page.waitForURL(`**${route}`);
+      expect(await shownPath(page)).toBe(route.split('?')[0]);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
 describe('promotion', () => {
   it('records the sharer of the link a new user arrived by', async () => {
     const sharerPhone = newPhone();
