@@ -3,7 +3,7 @@
  * (the service's and the shop plugin's), seeds the content tables, and registers the routes under
  * `/api`, the WebSocket, and the built web app. `server.ts` only boots it.
  */
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type HookHandlerDoneFunction } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { loadSettings, type Settings } from './config.ts';
 import { openDatabase } from './db/database.ts';
@@ -39,6 +39,16 @@ declare module 'fastify' {
     ctx: AppContext;
     seedReport: SeedReport;
   }
+  interface FastifyContextConfig {
+    /** The route never looks at its query string. */
+    queryUnused?: boolean;
+  }
+}
+
+function dropEmptyQuery(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const q = request.query as Record<string, unknown> | undefined;
+  if (q && typeof q === 'object') for (const k in q) if (q[k] === '') delete q[k];
+  done();
 }
 
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -89,11 +99,12 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      // An empty query parameter ("?cid=&sid=") means the parameter is not given.
-      api.addHook('preValidation', (request, _reply, done) => {
-        const q = request.query as Record<string, unknown> | undefined;
-        if (q && typeof q === 'object') for (const k in q) if (q[k] === '') delete q[k];
-        done();
+      // An empty query parameter ("?cid=&sid=") means the parameter is not given. Set per route,
+      // so that the routes that never read their query (`config.queryUnused`) skip the hook.
+      api.addHook('onRoute', (route) => {
+        if (route.config?.queryUnused) return;
+        const own = route.preValidation ?? [];
+        route.preValidation = [dropEmptyQuery, ...(Array.isArray(own) ? own : [own])];
       });
       await api.register(miscRoutes, ctx);
       await api.register(contentRoutes, ctx);

@@ -24,10 +24,22 @@ export interface Answer {
   /** Quoted strong ETag. */
   etag: string;
   body: Buffer;
+  /**
+   * The response headers of a 200 with this body, as a flat name/value list for `writeHead`:
+   * fixed when the answer is built, so a cache hit spends nothing on them.
+   */
+  head: readonly string[];
 }
 
 interface AnswerEntry extends Answer {
   srcEtag: string;
+}
+
+export const CONTENT_TYPE_JSON = 'application/json; charset=utf-8';
+
+/** The headers of a 200 carrying `body`, in the order the reply pipeline would write them. */
+export function answerHead(etag: string, body: Buffer): readonly string[] {
+  return ['etag', etag, 'cache-control', CONTENT_CACHE_CONTROL, 'content-type', CONTENT_TYPE_JSON, 'content-length', String(body.length)];
 }
 
 /** Builds the answer record of one route from the table value; null when it has nothing to show. */
@@ -103,11 +115,9 @@ export class ContentCache {
     if (hit && hit.srcEtag === t.etag) return hit;
     const record = build(t.value);
     if (record === null) return null;
-    const entry: AnswerEntry = {
-      srcEtag: t.etag,
-      etag: `"${sha256Hex(t.etag + '\u0000' + id).slice(0, 32)}"`,
-      body: Buffer.from(JSON.stringify(record)),
-    };
+    const etag = `"${sha256Hex(t.etag + '\u0000' + id).slice(0, 32)}"`;
+    const body = Buffer.from(JSON.stringify(record));
+    const entry: AnswerEntry = { srcEtag: t.etag, etag, body, head: answerHead(etag, body) };
     this.answers.set(id, entry);
     return entry;
   }

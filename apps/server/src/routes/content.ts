@@ -3,13 +3,14 @@
  * hexagram, the nine stars, the page-builder layout; and the admin writes that replace them.
  * Every read answer is precomputed bytes with an ETag (see content/cache.ts).
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkCityTable } from '@tolvane/content';
 import type { AppContext } from '../context.ts';
 import { envelope, errorAnswer } from '../context.ts';
 import { sendError } from '../errors.ts';
 import { ARTICLES_FILE_KEY, contentProblems } from '../content/seed.ts';
 import { putContent } from '../content/store.ts';
+import type { Answer, AnswerBuilder } from '../content/cache.ts';
 import { sendAnswer } from './send-answer.ts';
 
 export const TABLE_KEY_PATTERN = '^[A-Za-z][A-Za-z0-9_]{0,63}$';
@@ -44,6 +45,25 @@ function oneGua(id: number) {
   };
 }
 
+/** The hooks that run before a handler or on its payload: each may change what goes out. */
+const REPLY_HOOKS = ['onRequest', 'preParsing', 'preValidation', 'preHandler', 'preSerialization', 'onSend'] as const;
+
+let routeContextKey: symbol | null | undefined;
+
+/**
+ * True when no hook of the request's route runs before its handler (where headers or the status
+ * may be set) or on its payload, so that writing the answer past the reply pipeline leaves out
+ * nothing. Fastify keeps the route's hooks on the context it attaches to each request; whatever
+ * else is found there counts as "hooks may apply".
+ */
+export function replyUntouchedByHooks(request: FastifyRequest): boolean {
+  routeContextKey ??= Object.getOwnPropertySymbols(request).find((s) => s.description === 'fastify.context') ?? null;
+  const context = routeContextKey ? (request as unknown as Record<symbol, Record<string, unknown> | undefined>)[routeContextKey] : undefined;
+  if (!context) return false;
+  for (const h of REPLY_HOOKS) if (context[h] !== null) return false;
+  return true;
+}
+
 /** Deeper than any table or layout we ship (they nest at most a handful of levels). */
 export const MAX_TABLE_DEPTH = 64;
 
@@ -69,26 +89,49 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
     properties: { key: { type: 'string', pattern: TABLE_KEY_PATTERN } },
   } as const;
 
+  // A fresh cache hit is written straight to the socket: its headers and bytes were fixed when
+  // the answer was built, so the reply pipeline has nothing left to decide — as long as no hook
+  // would have set a header or rewritten the payload on the way (a HEAD answer has such a hook).
+  function sendHit(request: FastifyRequest, reply: FastifyReply, a: Answer): void {
+    if (request.headers['if-none-match'] === undefined && replyUntouchedByHooks(request)) {
+      reply.hijack();
+      reply.raw.writeHead(200, a.head as string[]);
+      reply.raw.end(a.body);
+    } else {
+      sendAnswer(request, reply, a);
+    }
+  }
+
+  /** The cached answer at once when it is fresh, else after the table is (re)loaded. */
+  function answerOr404(request: FastifyRequest, reply: FastifyReply, key: string, variant: string, build: AnswerBuilder, missing: () => string) {
+    const hit = cache.peek(key, variant);
+    if (hit) return sendHit(request, reply, hit);
+    return cache.answer(key, variant, build).then((a) => {
+      if (a) sendHit(request, reply, a);
+      else sendError(reply, 404, missing());
+    });
+  }
+
+  // The routes never read their query: no need to drop its empty parameters.
+  const noQuery = { queryUnused: true };
+
   app.get<{ Params: { key: string } }>(
     '/content/:key',
-    { schema: { params: keyParams, response: { 200: envelope(), 404: errorAnswer } } },
+    { config: noQuery, schema: { params: keyParams, response: { 200: envelope(), 404: errorAnswer } } },
     (request, reply) => {
       const key = request.params.key;
-      const hit = cache.peek(key, '');
-      if (hit) return sendAnswer(request, reply, hit);
-      return cache.answer(key, '', ok).then((a) => (a ? sendAnswer(request, reply, a) : sendError(reply, 404, `没有这个内容表：${key}`)));
+      return answerOr404(request, reply, key, '', ok, () => `没有这个内容表：${key}`);
     },
   );
 
-  app.get('/gua', { schema: { response: { 200: envelope(), 404: errorAnswer } } }, async (request, reply) => {
-    const a = await cache.answer('yiGua', 'list', guaArray);
-    if (!a) return sendError(reply, 404, '卦表尚未载入');
-    return sendAnswer(request, reply, a);
-  });
+  app.get('/gua', { config: noQuery, schema: { response: { 200: envelope(), 404: errorAnswer } } }, (request, reply) =>
+    answerOr404(request, reply, 'yiGua', 'list', guaArray, () => '卦表尚未载入'),
+  );
 
   app.get<{ Params: { id: number } }>(
     '/gua/:id',
     {
+      config: noQuery,
       schema: {
         params: {
           type: 'object',
@@ -99,24 +142,24 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
         response: { 200: envelope(), 404: errorAnswer },
       },
     },
-    async (request, reply) => {
-      const a = await cache.answer('yiGua', `id:${request.params.id}`, oneGua(request.params.id));
-      if (!a) return sendError(reply, 404, `没有第 ${request.params.id} 卦`);
-      return sendAnswer(request, reply, a);
+    (request, reply) => {
+      const id = request.params.id;
+      return answerOr404(request, reply, 'yiGua', `id:${id}`, oneGua(id), () => `没有第 ${id} 卦`);
     },
   );
 
-  app.get('/jiuxing', { schema: { response: { 200: envelope(), 404: errorAnswer } } }, async (request, reply) => {
-    const a = await cache.answer('jiuXing', '', (v) => ok(v));
-    if (!a) return sendError(reply, 404, '九星表尚未载入');
-    return sendAnswer(request, reply, a);
-  });
+  app.get('/jiuxing', { config: noQuery, schema: { response: { 200: envelope(), 404: errorAnswer } } }, (request, reply) =>
+    answerOr404(request, reply, 'jiuXing', '', ok, () => '九星表尚未载入'),
+  );
 
-  app.get('/layout', { schema: { response: { 200: envelope() } } }, async (request, reply) => {
-    const a = await cache.answer(LAYOUT_KEY, '', (v) => ok(v));
-    // No layout stored: the 服务 tab shows the fixed shop home.
-    if (!a) return reply.header('cache-control', 'no-cache').send({ status: 200, msg: '尚未配置页面布局', data: null });
-    return sendAnswer(request, reply, a);
+  app.get('/layout', { config: noQuery, schema: { response: { 200: envelope() } } }, (request, reply) => {
+    const hit = cache.peek(LAYOUT_KEY, '');
+    if (hit) return sendHit(request, reply, hit);
+    return cache.answer(LAYOUT_KEY, '', ok).then((a) => {
+      if (a) sendHit(request, reply, a);
+      // No layout stored: the 服务 tab shows the fixed shop home.
+      else reply.header('cache-control', 'no-cache').send({ status: 200, msg: '尚未配置页面布局', data: null });
+    });
   });
 
   // ---- admin --------------------------------------------------------------------------------

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { putContent } from '../content/store.ts';
+import { testDb, type TestDb } from '../testing/build-app.ts';
+import { replyUntouchedByHooks } from './content.ts';
+
+const FIXTURES = fileURLToPath(new URL('../testing/fixtures/content', import.meta.url));
+const jiuXing = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [String(i + 1), { wei: `星${i + 1}` }]));
+const yiGua = Object.fromEntries(Array.from({ length: 64 }, (_, i) => [String(i + 1), { gua: { id: i + 1 }, content: `第${i + 1}卦` }]));
+
+/** What a client sees of an answer, less the headers that change from one answer to the next. */
+function seen(r: { statusCode: number; headers: Record<string, unknown>; body: string }) {
+  const { date: _date, connection: _c, 'keep-alive': _k, ...headers } = r.headers;
+  return { status: r.statusCode, headers, body: r.body };
+}
+
+describe('cached content reads', () => {
+  let t: TestDb;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    t = testDb('sqlite');
+    app = await t.app({ contentDir: FIXTURES });
+    await putContent(app.ctx.db, 'jiuXing', jiuXing);
+    await putContent(app.ctx.db, 'yiGua', yiGua);
+  });
+  afterAll(async () => t.dispose());
+
+  it.each(['/api/content/demoTable', '/api/gua', '/api/gua/7', '/api/jiuxing', '/api/layout'])(
+    'GET %s answers a cache hit exactly as the first, loading answer',
+    async (url) => {
+      app.ctx.cache.invalidate(url.includes('gua') ? 'yiGua' : url.includes('jiuxing') ? 'jiuXing' : url.includes('layout') ? 'layout' : 'demoTable');
+      const first = seen(await app.inject(url));
+      const hit = seen(await app.inject(url));
+      expect(first.status).toBe(200);
+      expect(hit).toEqual(first);
+      expect(hit.headers).toEqual({
+        etag: expect.stringMatching(/^"[0-9a-f]{32}"$/),
+        'cache-control': 'public, max-age=60, must-revalidate',
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(hit.body)),
+      });
+      const head = seen(await app.inject({ method: 'HEAD', url }));
+      expect(head).toEqual({ ...hit, body: '' });
+      const again = await app.inject({ url, headers: { 'if-none-match': String(hit.headers.etag) } });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+    },
+  );
+
+  it('takes an empty query parameter on a content read as no parameter', async () => {
+    const r = await app.inject('/api/content/demoTable?v=');
+    expect(r.statusCode).toBe(200);
+    expect(r.json().data).toEqual({ 1: { name: '示例' }, 2: { name: '另一项' } });
+  });
+
+  it('skips the reply pipeline on the content reads only, where no hook can change the answer', async () => {
+    const u = testDb('sqlite');
+    try {
+      const probe = await u.app({ contentDir: FIXTURES });
+      const untouched: Record<string, boolean> = {};
+      // onResponse runs after the answer has gone out, so it leaves the shortcut on
+      probe.addHook('onResponse', async (request) => {
+        untouched[`${request.method} ${request.url}`] = replyUntouchedByHooks(request);
+      });
+      for (const [method, url] of [['GET', '/api/content/demoTable'], ['HEAD', '/api/content/demoTable'], ['GET', '/api/health']] as const) {
+        await probe.inject({ method, url });
+      }
+      // HEAD answers go through Fastify's own onSend hook; /api/health drops empty query values first
+      expect(untouched).toEqual({ 'GET /api/content/demoTable': true, 'HEAD /api/content/demoTable': false, 'GET /api/health': false });
+    } finally {
+      await u.dispose();
+    }
+  });
+});
+
+describe('cached content reads under hooks of the app', () => {
+  let t: TestDb;
+  afterAll(async () => t.dispose());
+
+  it('still pass every hit through an onSend hook and keep the headers an earlier hook set', async () => {
+    t = testDb('sqlite');
+    const app = await t.app({ contentDir: FIXTURES });
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('x-frame-options', 'DENY');
+    });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('x-sent-by', 'onSend');
+      return payload;
+    });
+    for (let i = 0; i < 2; i++) {
+      const r = await app.inject('/api/content/demoTable');
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['x-frame-options']).toBe('DENY');
+      expect(r.headers['x-sent-by']).toBe('onSend');
+      expect(r.json().data).toEqual({ 1: { name: '示例' }, 2: { name: '另一项' } });
+    }
+  });
+});
