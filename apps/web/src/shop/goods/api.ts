@@ -3,9 +3,28 @@
  * cart, coupons, orders). Each resolves to the service's record whatever its status (a 400
  * carries its `msg`) or null when the network failed.
  */
-import { request, type ApiRecord } from '../../common/http.ts';
+import { request as send, type ApiRecord } from '../../common/http.ts';
+import { useAppStore } from '../../stores/app.ts';
 
 export type Reply<T> = Promise<ApiRecord<T> | null>;
+
+/**
+ * A 401 means the service ended the session (signed out elsewhere, a password change, the account
+ * closed): the phone signs out too, as the account client does, so the pages ask for sign-in
+ * instead of showing an empty cart or order list as if it were the user's.
+ */
+async function request<T>(
+  method: Parameters<typeof send>[0],
+  path: string,
+  options?: Parameters<typeof send>[2],
+): Reply<T> {
+  const r = await send<T>(method, path, options);
+  if (r && r.status === 401) {
+    const app = useAppStore();
+    if (app.isLogin) app.logout();
+  }
+  return r;
+}
 
 export interface GoodsCard {
   id: number;

@@ -12,6 +12,7 @@ import { cents } from './money.ts';
 import { newOrderKey } from './order-route.ts';
 import { confirmBody, payPrice, type CheckoutSource } from './checkout.ts';
 import { useCartStore } from './store.ts';
+import { signInInstead } from '../login/sign-in-first.ts';
 
 export function useCheckout(source: CheckoutSource) {
   const cart = useCartStore();
@@ -36,6 +37,8 @@ export function useCheckout(source: CheckoutSource) {
     const r = await orderConfirm(body);
     loaded.value = true;
     if (!r) return;
+    // the session ended on the service: sign in, then come back to this checkout
+    if (r.status === 401) return void signInInstead();
     if (r.status !== 200) {
       error.value = r.msg;
       return;
@@ -66,6 +69,7 @@ export function useCheckout(source: CheckoutSource) {
     });
     submitting.value = false;
     if (!r) return void toast(t('网络连接断开，请重试'));
+    if (r.status === 401) return void signInInstead();
     if (r.status !== 200) {
       void toast(r.msg);
       // prices or stock changed: show the service's current view
