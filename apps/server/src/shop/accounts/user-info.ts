@@ -87,11 +87,13 @@ export async function buildUserInfo(db: AccountsDb, uid: number, parts: UserInfo
   if (!u) return undefined;
   const today = beijingDay();
   const yesterday = beijingDay(Date.now() - 24 * 3600e3);
-  const [unread, refs, recharge, spent, yesterDay, extracted] = await Promise.all([
+  const [unread, refs, recharge, paid, refunded, yesterDay, extracted] = await Promise.all([
     countUnread(db, uid),
     countReferrals(db, uid),
     sumBills(db, { uid, category: 'now_money', pm: 1, types: ['recharge'] }),
     sumBills(db, { uid, category: 'now_money', pm: 0, types: ['pay_order'] }),
+    // what a cancelled order gave back was never spent
+    sumBills(db, { uid, category: 'now_money', pm: 1, types: ['refund'] }),
     sumBills(db, { uid, category: 'brokerage', pm: 1, since: beijingDayStart(yesterday), until: beijingDayStart(today) }),
     sumBills(db, { uid, category: 'brokerage', pm: 0, types: ['extract'] }),
   ]);
@@ -111,7 +113,7 @@ export async function buildUserInfo(db: AccountsDb, uid: number, parts: UserInfo
     couponCount: 0,
     integral: Number(u.points),
     recharge: yuan(recharge),
-    orderStatusSum: yuan(spent),
+    orderStatusSum: yuan(Math.max(0, paid - refunded)),
     invioce_func: false,
     brokerage_price: yuan(Number(u.brokerage)),
     yesterDay: yuan(yesterDay),

@@ -373,6 +373,8 @@ describe.each(TARGETS)('shop on %s', (target) => {
     expect(conf.json().data).toMatchObject({ total_price: '120.00', total_num: 2 });
     expect(conf.json().data.coupons[0].id).toBe(myCoupon);
     const start = Number(await balance(u));
+    const spent = async () => Number((await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data.orderStatusSum);
+    const spentBefore = await spent();
     const placed = await app.inject({
       method: 'POST',
       url: '/api/orders',
@@ -389,6 +391,7 @@ describe.each(TARGETS)('shop on %s', (target) => {
     expect(placed.statusCode, placed.body).toBe(200);
     expect(placed.json().data).toMatchObject({ status: 1, pay_price: '105.00', coupon_price: '15.00' });
     expect(Number(await balance(u))).toBe(start - 105);
+    expect(await spent()).toBe(spentBefore + 105);
     expect(
       (await app.inject({ url: '/api/cart', headers: bearer(u.token) }))
         .json()
@@ -412,6 +415,8 @@ describe.each(TARGETS)('shop on %s', (target) => {
         .statusCode,
     ).toBe(400);
     expect(Number(await balance(u))).toBe(start);
+    // the refunded order no longer counts as spending ("累计消费")
+    expect(await spent()).toBe(spentBefore);
     expect((await app.inject(`/api/goods/${g.id}`)).json().data.storeInfo.stock).toBe(10);
     expect(
       (await app.inject({ url: '/api/coupons/mine?type=0', headers: bearer(u.token) }))
