@@ -1,9 +1,88 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside every text file of the build (scripts, styles, the
+ * page, the worker, the manifest), for the server to send as they are (`preCompressed`): phones
+ * on a slow line get a third of the bytes and the server compresses nothing per request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+  return {
+    name: 'tolvane:precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir.startsWith('/') ? c.build.outDir : join(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!TEXT.test(file) || statSync(file).size < 1024) continue;
+          const raw = readFileSync(file);
+          const br = brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+          const gz = gzipSync(raw, { level: 9 });
+          // A file that hardly shrinks (an inlined font, say) is sent as it is.
+          if (gz.length < raw.length * 0.9) {
+            writeFileSync(file + '.gz', gz);
+            writeFileSync(file + '.br', br.length < gz.length ? br : gz);
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The start page is a lazy route like every other, so without help its code is asked for only
+ * once the shell has run: one more round trip before the first real paint. This adds a tiny
+ * script to index.html that, when the address is the start page, preloads that page's chunks
+ * and styles next to the shell. Other addresses load nothing extra.
+ */
+function preloadStartPage(paths: string[], pageFile: string): Plugin {
+  return {
+    name: 'tolvane:preload-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile));
+        if (!page) throw new Error(`start page ${pageFile} has no chunk`);
+        const entry = chunks.find((c) => c.isEntry);
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (name: string) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || c === entry || js.has(c.fileName)) return;
+          js.add(c.fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          c.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        const list = JSON.stringify([...[...js].map((f) => ['modulepreload', '/' + f]), ...[...css].map((f) => ['preload', '/' + f])]);
+        const script =
+          `<script>(function(p,l){if(p.indexOf(location.pathname.replace(/\\/+$/,'')||'/')<0)return;` +
+          `l.forEach(function(e){var k=document.createElement('link');k.rel=e[0];k.href=e[1];` +
+          `if(e[0]==='preload')k.as='style';k.crossOrigin='';document.head.appendChild(k)})})(${JSON.stringify(paths)},${list})</script>`;
+        return html.replace('</title>', '</title>\n    ' + script);
+      },
+    },
+  };
+}
 
 // The app is served from the site root by the content service (history mode under /pages/…),
 // so every asset path is absolute.
@@ -58,6 +137,9 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    preloadStartPage(['/', '/pages/tolvane_index/index'], '/src/pages/tolvane_index/index.vue'),
+    // Last: the service worker has been written by then, so it is compressed too.
+    precompress(),
   ],
   server: {
     port: 5173,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +22,12 @@ describe('the built web app on the same origin', () => {
     writeFileSync(join(dist, 'assets/index-Bq3xY9_k.js'), 'console.log(1)');
     writeFileSync(join(dist, 'sw.js'), 'self.x=1');
     writeFileSync(join(dist, 'static/img/a.png'), 'png');
+    // What the build writes beside its text files.
+    for (const f of ['index.html', 'assets/index-Bq3xY9_k.js']) {
+      const raw = Buffer.from(f.endsWith('.html') ? '<!doctype html><div id="app"></div>' : 'console.log(1)');
+      writeFileSync(join(dist, f + '.br'), brotliCompressSync(raw));
+      writeFileSync(join(dist, f + '.gz'), gzipSync(raw));
+    }
     t = testDb('sqlite');
     app = await t.app({ contentDir: FIXTURES, settings: { webDist: dist } });
   });
@@ -61,6 +68,28 @@ describe('the built web app on the same origin', () => {
     const r = await app.inject({ method, url, headers });
     expect(r.statusCode).toBe(404);
     expect(r.json().status).toBe(404);
+  });
+
+  const unbr = (b: Buffer) => brotliDecompressSync(b).toString();
+  const ungz = (b: Buffer) => gunzipSync(b).toString();
+  const plain = (b: Buffer) => b.toString();
+  it.each([
+    ['/assets/index-Bq3xY9_k.js', 'gzip, deflate, br', 'br', unbr, 'console.log(1)'],
+    ['/assets/index-Bq3xY9_k.js', 'gzip', 'gzip', ungz, 'console.log(1)'],
+    ['/assets/index-Bq3xY9_k.js', 'br;q=0, gzip', 'gzip', ungz, 'console.log(1)'],
+    ['/assets/index-Bq3xY9_k.js', 'identity', undefined, plain, 'console.log(1)'],
+    ['/pages/tolvane/bazi/index', 'br', 'br', unbr, '<div id="app">'],
+    ['/', 'gzip', 'gzip', ungz, '<div id="app">'],
+    ['/index.html', 'br', 'br', unbr, '<div id="app">'],
+    ['/sw.js', 'br', undefined, plain, 'self.x=1'],
+  ] as const)('GET %s with Accept-Encoding %s → %s, cached like the plain file', async (url, accept, encoding, decode, body) => {
+    const r = await app.inject({ url, headers: { ...HTML, 'accept-encoding': accept } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['cache-control']).toBe(url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    expect(r.headers.vary).toContain('accept-encoding');
+    expect(decode(r.rawPayload)).toContain(body);
+    expect(r.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /html|javascript/);
   });
 
   it.each(['//api/health', '/%00'])('GET %s (a path trick) → 403 with a message, no file', async (url) => {

@@ -5,6 +5,10 @@
  * never change, so they are `immutable` for a year; index.html, the service worker and the
  * manifest must be re-checked on every load (`no-cache`); pictures and other files for an hour.
  *
+ * Compression: the build writes `<file>.br` and `<file>.gz` beside every text file; a client that
+ * accepts one gets it as it is (`preCompressed`, with `Vary: accept-encoding`), so no request
+ * spends CPU on compressing, and files without such a sibling (pictures) go out unchanged.
+ *
  * History mode: a GET or HEAD that accepts HTML, has no file extension and is not under /api
  * gets index.html, so every route of the app opens from its address. Everything else that
  * matches nothing is a JSON 404.
@@ -18,7 +22,9 @@ import { sendError } from './errors.ts';
 const HASHED = /[.-][A-Za-z0-9_-]{8,}\.(?:js|mjs|css|woff2?|png|jpe?g|svg|webp|gif|ico|wasm|map)$/;
 const NO_CACHE = /(?:^|\/)(?:index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/;
 
-export function cacheControlFor(path: string): string {
+export function cacheControlFor(sent: string): string {
+  // A compressed sibling is cached like the file it stands for.
+  const path = sent.replace(/\.(?:br|gz)$/, '');
   if (NO_CACHE.test(path) || path.endsWith('.html')) return 'no-cache';
   if (path.includes('/assets/') && HASHED.test(path)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
@@ -52,6 +58,7 @@ export async function registerStaticSite(app: FastifyInstance, dist: string): Pr
       cacheControl: false,
       etag: true,
       lastModified: true,
+      preCompressed: true,
       index: ['index.html'],
       setHeaders: (reply: any, path: string) => {
         reply.header('cache-control', cacheControlFor(path));

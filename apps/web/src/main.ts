@@ -17,6 +17,15 @@ import PageNavBar from './platform/PageNavBar.vue';
 import ShareSheet from './components/share-sheet/ShareSheet.vue';
 import NotFound from './pages/not-found.vue';
 import PageLoadError from './platform/PageLoadError.vue';
+import { eventHub } from './platform/event-bus.ts';
+import { toast } from './platform/feedback.ts';
+import { t } from './common/text-table.ts';
+
+// A write the phone refused (storage full) must not pass as saved: an archive entry would be gone
+// at the next start. The value is still there for this run.
+eventHub.on('storageWriteFailed', () => {
+  void toast({ title: t('手机存储空间不足，刚才的内容未能保存，关闭应用后会丢失'), endtime: 3500 });
+});
 
 const app = createApp(App);
 installGlobals(app);

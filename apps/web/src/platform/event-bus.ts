@@ -15,6 +15,8 @@ import { createEmitter, type Emitter } from './emitter.ts';
 export interface AppEvents {
   /** A stored value could not be read back (see platform/storage). */
   storageUnreadable: { key: string; backupKey: string };
+  /** The phone refused to store a value (storage full); it lives in memory until the app closes. */
+  storageWriteFailed: { key: string };
   /** The sign-in state changed (signed in or out). */
   loginChanged: { isLogin: boolean };
 }

@@ -57,3 +57,59 @@ describe('storage', () => {
     warn.mockRestore();
   });
 });
+
+describe('storage when the phone refuses writes', () => {
+  // Fresh module state per case: the memory copy and the "told" flags live for one run.
+  async function fresh() {
+    vi.resetModules();
+    const storage = await import('./storage.ts');
+    const { eventHub: bus } = await import('./event-bus.ts');
+    const failed: unknown[] = [];
+    bus.on('storageWriteFailed', (p) => failed.push(p));
+    return { ...storage, failed };
+  }
+  const full = () =>
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('still reads what a full store holds', async () => {
+    localStorage.setItem('bazi-dangAn', JSON.stringify([{ name: '张三' }]));
+    full();
+    const s = await fresh();
+    expect(s.get('bazi-dangAn', [])).toEqual([{ name: '张三' }]);
+  });
+
+  it('keeps a refused write for the run, leaves the stored value alone and reports it', async () => {
+    localStorage.setItem('bazi-dangAn', JSON.stringify([{ name: '张三' }]));
+    const spy = full();
+    const s = await fresh();
+    expect(s.set('bazi-dangAn', [{ name: '张三' }, { name: '李四' }])).toBe(false);
+    expect(s.get('bazi-dangAn')).toEqual([{ name: '张三' }, { name: '李四' }]);
+    expect(localStorage.getItem('bazi-dangAn')).toBe(JSON.stringify([{ name: '张三' }]));
+    expect(s.failed).toEqual([{ key: 'bazi-dangAn' }]);
+
+    // Room again: the next write lands in the store and the memory copy goes.
+    spy.mockRestore();
+    expect(s.set('bazi-dangAn', [{ name: '王五' }])).toBe(true);
+    localStorage.setItem('bazi-dangAn', JSON.stringify([{ name: '赵六' }]));
+    expect(s.get('bazi-dangAn')).toEqual([{ name: '赵六' }]);
+    expect(s.failed).toHaveLength(1);
+  });
+
+  it('without any store keeps values in memory and says so once', async () => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    const s = await fresh();
+    expect(s.set('a', 1)).toBe(false);
+    expect(s.set('b', 2)).toBe(false);
+    expect([s.get('a'), s.get('b')]).toEqual([1, 2]);
+    expect(s.failed).toEqual([{ key: 'a' }]);
+  });
+});

@@ -5,7 +5,10 @@
  * never overwritten silently: on first sight it is copied to a backup key
  * (`<key>.unreadable`, then `.unreadable.2` … if that is taken) and reported once, on the console
  * and as the bus event "storageUnreadable"; the reader gets its fallback.
- * Where localStorage is unavailable (private mode, quota) values live in memory for the run.
+ * Where localStorage is unavailable (blocked, private mode) values live in memory for the run.
+ * A write the phone refuses (storage full) is kept in memory too, so the run still sees it, and
+ * is reported as the bus event "storageWriteFailed": the shell tells the user that it will not
+ * outlive the app, instead of a saved archive entry vanishing at the next start.
  */
 import { eventHub } from './event-bus.ts';
 
@@ -15,9 +18,8 @@ const reported = new Set<string>();
 function backend(): Storage | null {
   try {
     const s = window.localStorage;
-    const probe = '__tv_probe__';
-    s.setItem(probe, '1');
-    s.removeItem(probe);
+    // Reading is the probe: a full store still reads, and its stored values must stay visible.
+    s.getItem('__tv_probe__');
     return s;
   } catch {
     return null;
@@ -30,10 +32,13 @@ function ls(): Storage | null {
   return store;
 }
 
+/** Without a store at all every write is memory-only; the user hears of it once. */
+let toldNoStore = false;
+
 function rawGet(key: string): string | null {
-  const s = ls();
-  if (s) return s.getItem(key);
-  return memory.has(key) ? memory.get(key)! : null;
+  // A value only memory could take is newer than what the store still holds.
+  if (memory.has(key)) return memory.get(key)!;
+  return ls()?.getItem(key) ?? null;
 }
 
 function rawSet(key: string, value: string): boolean {
@@ -41,15 +46,22 @@ function rawSet(key: string, value: string): boolean {
   if (s) {
     try {
       s.setItem(key, value);
+      memory.delete(key);
       return true;
-    } catch {
-      // Quota exceeded: keep the value for this run rather than lose it.
+    } catch (err) {
+      // Storage full (or writes refused): keep the value for this run rather than lose it, and say so.
       memory.set(key, value);
+      console.warn(`[storage] could not store "${key}"; it is kept only until the app closes`, err);
+      eventHub.emit('storageWriteFailed', { key });
       return false;
     }
   }
   memory.set(key, value);
-  return true;
+  if (!toldNoStore) {
+    toldNoStore = true;
+    eventHub.emit('storageWriteFailed', { key });
+  }
+  return false;
 }
 
 function rawRemove(key: string): void {
@@ -85,7 +97,7 @@ export function get<T>(key: string, fallback?: T): T | undefined {
 
 /**
  * Store a value (anything JSON can hold). A current unreadable value is kept aside first.
- * Returns false when it could only be kept in memory.
+ * Returns false when it could only be kept in memory (then "storageWriteFailed" was emitted).
  */
 export function set(key: string, value: unknown): boolean {
   const raw = rawGet(key);
