@@ -19,11 +19,18 @@ vi.mock('../../platform/page-stack.ts', async (orig) => ({
   openPage: nav.openPage,
 }));
 
-import { signInInstead, useSignInFirst } from './sign-in-first.ts';
+import { signInInstead, useSessionEndSignIn, useSignInFirst } from './sign-in-first.ts';
 
 const Page = defineComponent({
   setup() {
     useSignInFirst();
+    return () => h('div');
+  },
+});
+
+const OrderPage = defineComponent({
+  setup() {
+    useSessionEndSignIn();
     return () => h('div');
   },
 });
@@ -56,5 +63,26 @@ describe('an account page shown signed out', () => {
     await signInInstead('/pages/users/login/index');
     expect(nav.redirectPage).not.toHaveBeenCalled();
     expect(get(LOGIN_BACK_URL, '')).toBe('');
+  });
+});
+
+describe('an order page whose session the service ends', () => {
+  it('puts sign-in in its place when the phone is signed out under it', async () => {
+    const app = useAppStore();
+    app.setLogin({ token: 'stale', uid: 3 });
+    mount(OrderPage);
+    await flushPromises();
+    expect(nav.redirectPage).not.toHaveBeenCalled();
+    app.logout();
+    await flushPromises();
+    expect(nav.redirectPage).toHaveBeenCalledWith('/pages/users/login/index');
+    expect(get(LOGIN_BACK_URL, '')).toBe('/pages/goods/order_list/index?status=1');
+  });
+
+  it('does nothing for a sign-in', async () => {
+    mount(OrderPage);
+    useAppStore().setLogin({ token: 'new', uid: 3 });
+    await flushPromises();
+    expect(nav.redirectPage).not.toHaveBeenCalled();
   });
 });

@@ -4,8 +4,9 @@
  * going back from sign-in would show the page again and send the user straight back to sign-in,
  * with no way out; in its place, back leads to the page below and signing in opens the page.
  */
+import { watch } from 'vue';
 import { LOGIN_BACK_URL } from '../../common/to-login.ts';
-import { onPageShow } from '../../platform/page-context.ts';
+import { onPageShow, usePageVisible } from '../../platform/page-context.ts';
 import { currentFullPath, redirectPage } from '../../platform/page-stack.ts';
 import { LOGIN_PATH } from '../../platform/routes.ts';
 import { set } from '../../platform/storage.ts';
@@ -24,4 +25,19 @@ export function useSignInFirst(): void {
   onPageShow(() => {
     if (!app.isLogin) void signInInstead();
   });
+}
+
+/**
+ * For the order pages, which never sign out themselves: when the service ends the session while
+ * the page is on screen (a 401 signs the phone out), sign-in takes its place and returns to it.
+ */
+export function useSessionEndSignIn(): void {
+  const app = useAppStore();
+  const visible = usePageVisible();
+  watch(
+    () => app.isLogin,
+    (now, before) => {
+      if (before && !now && (visible?.value ?? true)) void signInInstead();
+    },
+  );
 }
