@@ -45,23 +45,36 @@ function oneGua(id: number) {
   };
 }
 
-/** The hooks that run before a handler or on its payload: each may change what goes out. */
-const REPLY_HOOKS = ['onRequest', 'preParsing', 'preValidation', 'preHandler', 'preSerialization', 'onSend'] as const;
-
 let routeContextKey: symbol | null | undefined;
+
+interface RouteHooks {
+  onRequest?: unknown;
+  preParsing?: unknown;
+  preValidation?: unknown;
+  preHandler?: unknown;
+  preSerialization?: unknown;
+  onSend?: unknown;
+}
 
 /**
  * True when no hook of the request's route runs before its handler (where headers or the status
  * may be set) or on its payload, so that writing the answer past the reply pipeline leaves out
- * nothing. Fastify keeps the route's hooks on the context it attaches to each request; whatever
- * else is found there counts as "hooks may apply".
+ * nothing. Fastify keeps the route's hooks on the context it attaches to each request (null where
+ * a route has none); whatever else is found there counts as "hooks may apply".
  */
 export function replyUntouchedByHooks(request: FastifyRequest): boolean {
   routeContextKey ??= Object.getOwnPropertySymbols(request).find((s) => s.description === 'fastify.context') ?? null;
-  const context = routeContextKey ? (request as unknown as Record<symbol, Record<string, unknown> | undefined>)[routeContextKey] : undefined;
-  if (!context) return false;
-  for (const h of REPLY_HOOKS) if (context[h] !== null) return false;
-  return true;
+  if (!routeContextKey) return false;
+  const c = (request as unknown as Record<symbol, RouteHooks | undefined>)[routeContextKey];
+  return (
+    c !== undefined &&
+    c.onRequest === null &&
+    c.preParsing === null &&
+    c.preValidation === null &&
+    c.preHandler === null &&
+    c.preSerialization === null &&
+    c.onSend === null
+  );
 }
 
 /** Deeper than any table or layout we ship (they nest at most a handful of levels). */
