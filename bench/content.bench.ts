@@ -1,11 +1,19 @@
 /**
  * Content-table requests through the service against a bare node:http server sending the very
- * same bytes (body and headers), both measured in this run with autocannon: 100 connections,
- * about 5 s each after a short warm-up. Each server runs in its own process; autocannon runs here.
+ * same bytes (body and headers, framed by the same Content-Length), both measured in this run
+ * with autocannon: 100 connections, after a short warm-up of each. Each server runs in its own
+ * process; autocannon runs here. The two take turns, BENCH_ROUNDS rounds of BENCH_SECONDS each
+ * (the order flips every round), so that load from elsewhere on the machine falls on both alike;
+ * the ratio reported is the median of the rounds'. Each server also reports the CPU time it
+ * spent per request, a figure less swayed by other work than requests/s.
  * Goal: the service reaches at least 0.6 of the bare server's requests/s.
  *
  *   node --import tsx bench/content.bench.ts        (or: npm run bench -- content)
- *   BENCH_SECONDS=10 BENCH_TABLE=xingMenInfo LOG_LEVEL=info …   to vary it
+ *   BENCH_SECONDS=10 BENCH_ROUNDS=5 BENCH_TABLE=xingMenInfo LOG_LEVEL=info …   to vary it
+ *
+ * Measured on the shared 15-core development machine (other work running, so single rounds
+ * spread widely; ratios are medians of 3 rounds of 5 s unless noted):
+ *   before (sequential single run, chunked peer):       0.55 0.66 0.69
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -25,6 +33,7 @@ type Cannon = (opts: { url: string; connections: number; duration: number; worke
 const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TABLE = process.env.BENCH_TABLE ?? 'gongInfo';
 const CONNECTIONS = 100;
 // Load generation in several threads, so the client is not what limits the bare server.
@@ -37,6 +46,7 @@ if (role === 'service') {
   const { build } = await import('../apps/server/src/app.ts');
   const app = await build({ settings: { sqliteFile: process.argv[3], logLevel: process.env.LOG_LEVEL ?? 'info' } });
   await app.listen({ port: 0, host: '127.0.0.1' });
+  reportCpu();
   process.send!({ port: (app.server.address() as { port: number }).port });
 } else if (role === 'bare') {
   const { headers, body } = JSON.parse(readFileSync(process.argv[3], 'utf8')) as { headers: Record<string, string>; body: string };
@@ -46,9 +56,26 @@ if (role === 'service') {
     res.end(bytes);
   });
   server.keepAliveTimeout = 65_000;
+  reportCpu();
   server.listen(0, '127.0.0.1', () => process.send!({ port: (server.address() as { port: number }).port }));
 } else {
   await main();
+}
+
+/** A child answers "cpu" with the CPU time (user + system, µs) it has used so far. */
+function reportCpu() {
+  process.on('message', (m) => {
+    if (m === 'cpu') {
+      const u = process.cpuUsage();
+      process.send!({ cpu: u.user + u.system });
+    }
+  });
+}
+
+interface Server {
+  name: string;
+  url: string;
+  child: ChildProcess;
 }
 
 function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
@@ -59,12 +86,30 @@ function startChild(args: string[]): Promise<{ child: ChildProcess; port: number
   });
 }
 
-async function measure(name: string, url: string): Promise<number> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, workers: WORKERS }); // warm-up (JIT, caches)
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS });
-  if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
-  console.log(`${name.padEnd(26)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${r.latency.p99} ms   (${r.requests.total} requests)`);
-  return r.requests.average;
+function cpuOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (m: { cpu?: number }) => {
+      if (typeof m?.cpu !== 'number') return;
+      child.off('message', on);
+      resolve(m.cpu);
+    };
+    child.on('message', on);
+    child.send('cpu');
+  });
+}
+
+/** One run against one server: requests/s and the server's CPU µs per request. */
+async function measure(s: Server, seconds: number): Promise<{ rps: number; cpuPerRequest: number }> {
+  const before = await cpuOf(s.child);
+  const r = await autocannon({ url: s.url, connections: CONNECTIONS, duration: seconds, workers: WORKERS });
+  const cpu = (await cpuOf(s.child)) - before;
+  if (r.non2xx || r.errors) throw new Error(`${s.name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
+  return { rps: r.requests.average, cpuPerRequest: cpu / r.requests.total };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function main() {
@@ -78,16 +123,32 @@ async function main() {
     if (!res.ok) throw new Error(`${url} answered ${res.status}`);
     const body = Buffer.from(await res.arrayBuffer());
     const headers: Record<string, string> = {};
-    for (const h of ['content-type', 'etag', 'cache-control']) headers[h] = res.headers.get(h) ?? '';
+    for (const h of ['content-type', 'etag', 'cache-control', 'content-length']) headers[h] = res.headers.get(h) ?? '';
     writeFileSync(join(dir, 'bare.json'), JSON.stringify({ headers, body: body.toString('base64') }));
     const bare = await startChild(['bare', join(dir, 'bare.json')]);
     children.push(bare.child);
 
-    console.log(`GET /api/content/${TABLE}: ${body.length} bytes, ${CONNECTIONS} connections, ${SECONDS} s each`);
-    const bareRps = await measure('bare node:http', `http://127.0.0.1:${bare.port}/`);
-    const serviceRps = await measure('content service', url);
-    const ratio = serviceRps / bareRps;
-    console.log(`ratio service / bare: ${ratio.toFixed(2)} (goal ≥ 0.60)`);
+    const bareServer: Server = { name: 'bare node:http', url: `http://127.0.0.1:${bare.port}/`, child: bare.child };
+    const serviceServer: Server = { name: 'content service', url, child: service.child };
+    console.log(`GET /api/content/${TABLE}: ${body.length} bytes, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each`);
+    for (const s of [bareServer, serviceServer]) await measure(s, 1); // warm-up (JIT, caches)
+    const ratios: number[] = [];
+    const cpuRatios: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 ? [serviceServer, bareServer] : [bareServer, serviceServer];
+      const got = new Map<Server, { rps: number; cpuPerRequest: number }>();
+      for (const s of order) got.set(s, await measure(s, SECONDS));
+      const b = got.get(bareServer)!;
+      const v = got.get(serviceServer)!;
+      ratios.push(v.rps / b.rps);
+      cpuRatios.push(b.cpuPerRequest / v.cpuPerRequest);
+      console.log(
+        `round ${i + 1}: bare ${b.rps.toFixed(0).padStart(6)} req/s ${b.cpuPerRequest.toFixed(1).padStart(5)} µs CPU/req   ` +
+          `service ${v.rps.toFixed(0).padStart(6)} req/s ${v.cpuPerRequest.toFixed(1).padStart(5)} µs CPU/req   ratio ${(v.rps / b.rps).toFixed(2)}`,
+      );
+    }
+    console.log(`CPU per request, bare / service (median): ${median(cpuRatios).toFixed(2)}`);
+    console.log(`ratio service / bare (median of ${ROUNDS}): ${median(ratios).toFixed(2)} (goal ≥ 0.60)`);
   } finally {
     for (const c of children) c.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
