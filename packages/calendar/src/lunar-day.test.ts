@@ -130,6 +130,8 @@ describe('conversions', () => {
     ['day 30 of a 29-day month', () => solarOfLunar(2024, 1, 30), CalendarInputError],
     ['lunar day 0', () => solarOfLunar(2024, 1, 0), CalendarInputError],
     ['stepping a non-date', () => addDays({ year: 2023, month: 2, day: 30 }, 1), CalendarInputError],
+    ['the double-hour of hour 24', () => lunarDateText(lunarOfDay(2024, 2, 10), 24), CalendarInputError],
+    ['the double-hour of hour −1', () => lunarDateText(lunarOfDay(2024, 2, 10), -1), CalendarInputError],
   ])('refuses %s', (_label, call, type) => {
     expect(call).toThrow(type);
   });

@@ -204,10 +204,13 @@ export function weekDay(date: SolarDate): number {
  * hour is given, its double-hour.
  * @example lunarDateText(lunarOfDay(2024, 2, 10)) → '二〇二四年正月初一'
  * @example lunarDateText(lunarOfDay(2024, 2, 10), 12) → '二〇二四年正月初一 午时'
+ * @throws CalendarInputError for an hour outside 0–23
  */
 export function lunarDateText(l: LunarDay, hour?: number): string {
   const base = `${l.yearName}年${l.monthName}${l.dayName}`;
   if (hour === undefined) return base;
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23)
+    throw new CalendarInputError(`hour ${hour} is not 0–23`);
   return `${base} ${'子丑寅卯辰巳午未申酉戌亥'[Math.floor((hour + 1) / 2) % 12]}时`;
 }
 

@@ -1,4 +1,5 @@
 // The 28 lunar mansions (二十八宿) as they rule the days.
+import { CalendarInputError } from './errors.ts';
 import { mod } from './internal/civil.ts';
 
 /** A lunar mansion of a day with its luminary (七政), animal and luck. */
@@ -35,7 +36,10 @@ export const MANSIONS: readonly Mansion[] = Object.freeze(
  * Thursday), and by the 七元禽星 rule every 甲子 day that falls on a Sunday is ruled by 虚 (日),
  * which fixes the count: 1970-01-01, a Thursday, is 斗.
  * @example mansionOfDayNumber(19763).name → '氐' (2024-02-10)
+ * @throws CalendarInputError for a day number that is not a whole number
  */
 export function mansionOfDayNumber(dayNumber: number): Mansion {
+  if (!Number.isInteger(dayNumber))
+    throw new CalendarInputError(`day number ${dayNumber} is not a whole number`);
   return MANSIONS[mod(dayNumber + 7, 28)];
 }

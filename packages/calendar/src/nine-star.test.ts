@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CalendarInputError,
   dayNineStar,
   monthNineStar,
   nineStarsOfDay,
@@ -8,6 +9,7 @@ import {
   yearNineStar,
 } from './index.ts';
 import { dayGanZhiIndex } from './four-pillars.ts';
+import { mansionOfDayNumber } from './mansions.ts';
 import { daysFromCivil } from './internal/civil.ts';
 import { civilDayOf } from './lunar/lunar-calendar.ts';
 import { solarTermsOfYear } from './solar-terms.ts';
@@ -95,5 +97,32 @@ describe('nine stars, eras and signs', () => {
     [8, 23, '处女'],
   ])('%i-%i is %s', (m, d, sign) => {
     expect(westernZodiac(m, d)).toBe(sign);
+  });
+
+  it('gives the stars of the first days of the range, whose solar year is still the one before it', () => {
+    // 1600-01-01 lies before 小寒 and 立春 of 1600: the 子 month of 1599 (己亥), year star 五黄, month star 一白
+    const s = nineStarsOfDay(1600, 1, 1);
+    expect([s.year.number, s.month.number]).toEqual(['五', '一']);
+    expect(nineStarsOfDay(1600, 1, 31).month.number).toBe('九'); // the 丑 month of 1599
+    expect(nineStarsOfDay(1600, 2, 20).year.number).toBe('四'); // after 立春 1600
+  });
+
+  it.each([
+    ['month 12 after 寅', () => monthNineStar(2024, 12)],
+    ['month −1', () => monthNineStar(2024, -1)],
+    ['a fractional month', () => monthNineStar(2024, 1.5)],
+    ['sign of month 13', () => westernZodiac(13, 1)],
+    ['sign of month 0', () => westernZodiac(0, 1)],
+    ['sign of 02-30', () => westernZodiac(2, 30)],
+    ['sign of 04-31', () => westernZodiac(4, 31)],
+    ['sign of day 0', () => westernZodiac(5, 0)],
+    ['mansion of a fractional day number', () => mansionOfDayNumber(1.5)],
+    ['era of a fractional year', () => sanYuanJiuYun(2024.5)],
+  ])('refuses %s instead of wrapping it', (_label, call) => {
+    expect(call).toThrow(CalendarInputError);
+  });
+
+  it('takes 02-29 for a sign, a date of leap years', () => {
+    expect(westernZodiac(2, 29)).toBe('双鱼');
   });
 });

@@ -1,5 +1,6 @@
 // The nine stars (紫白九星) of year, month and day.
 import { dayGanZhiIndex, lichunYearAt, solarMonthAt } from './four-pillars.ts';
+import { CalendarInputError } from './errors.ts';
 import { checkYear } from './internal/check.ts';
 import { daysFromCivil, mod } from './internal/civil.ts';
 import { termsOfYear } from './solar-terms.ts';
@@ -57,6 +58,11 @@ export const NINE_STARS: readonly NineStar[] = Object.freeze(
  */
 export function yearNineStar(year: number): NineStar {
   checkYear(year);
+  return yearStar(year);
+}
+
+/** `yearNineStar` without the range check: the solar year of a checked date may be the year before it. */
+function yearStar(year: number): NineStar {
   return NINE_STARS[mod(1864 - year, 9)];
 }
 
@@ -69,6 +75,12 @@ export function yearNineStar(year: number): NineStar {
  */
 export function monthNineStar(year: number, monthFromYin: number): NineStar {
   checkYear(year);
+  if (!Number.isInteger(monthFromYin) || monthFromYin < 0 || monthFromYin > 11)
+    throw new CalendarInputError(`month ${monthFromYin} is not 0 (寅) … 11 (丑)`);
+  return monthStar(year, monthFromYin);
+}
+
+function monthStar(year: number, monthFromYin: number): NineStar {
   const branch = mod(year - 4, 12);
   const first = [7, 4, 1][branch % 3];
   return NINE_STARS[mod(first - monthFromYin, 9)];
@@ -113,8 +125,8 @@ export function nineStarsOfDay(
   const jd = JD_UNIX_EPOCH + daysFromCivil(year, month, day) - BEIJING_OFFSET_DAYS;
   const sm = solarMonthAt(jd, year);
   return Object.freeze({
-    year: yearNineStar(lichunYearAt(jd, year)),
-    month: monthNineStar(sm.year, sm.fromYin),
+    year: yearStar(lichunYearAt(jd, year)),
+    month: monthStar(sm.year, sm.fromYin),
     day: dayNineStar(year, month, day),
   });
 }

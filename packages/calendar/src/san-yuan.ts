@@ -1,3 +1,5 @@
+import { CalendarInputError } from './errors.ts';
+
 /** Era and period of the Three Eras and Nine Periods (三元九运). */
 export interface SanYuanJiuYun {
   /** '上元', '中元' or '下元'. */
@@ -17,8 +19,10 @@ const YUN = [...'一二三四五六七八九'];
  * Era and period of a (lunar) year: twenty years a period, three periods an era, counted from 1864,
  * the first year of the upper era (上元一运).
  * @example sanYuanJiuYun(2024).text → '下元九运'; sanYuanJiuYun(2023).text → '下元八运'
+ * @throws CalendarInputError for a year that is not a whole number
  */
 export function sanYuanJiuYun(lunarYear: number): SanYuanJiuYun {
+  if (!Number.isInteger(lunarYear)) throw new CalendarInputError(`year ${lunarYear} is not a whole number`);
   const p = Math.floor((lunarYear - 1864) / 20);
   const period = ((p % 9) + 9) % 9;
   const yuan = YUAN[Math.floor(period / 3)];

@@ -136,4 +136,12 @@ describe('luck cycle', () => {
     expect(() => luckCycle(birth, 2, 2)).toThrow(CalendarInputError);
     expect(() => luckCycle(birth, 1, 3 as 2)).toThrow(CalendarInputError);
   });
+
+  it.each([
+    ['a negative span', -5, 2],
+    ['a fractional span', 90.5, 1],
+    ['another reckoning', 100, 3],
+  ] as const)('refuses a start offset for %s', (_label, span, r) => {
+    expect(() => luckStartOffset(span, r as 1 | 2)).toThrow(CalendarInputError);
+  });
 });

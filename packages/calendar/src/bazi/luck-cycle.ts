@@ -129,8 +129,13 @@ export interface LuckStartOffset {
  * - reckoning 2: 4320 minutes make a year, 360 a month, 12 a day, and each minute left two hours.
  * @example luckStartOffset(4 * 1440 + 300, 1) → { years: 1, months: 4, days: 20, hours: 0 }
  * @example luckStartOffset(4 * 1440 + 300, 2) → { years: 1, months: 4, days: 25, hours: 0 }
+ * @throws CalendarInputError for a negative or fractional span, or another reckoning
  */
 export function luckStartOffset(spanMinutes: number, reckoning: 1 | 2): LuckStartOffset {
+  if (!Number.isInteger(spanMinutes) || spanMinutes < 0)
+    throw new CalendarInputError(`span ${spanMinutes} is not a whole number of minutes ≥ 0`);
+  if (reckoning !== 1 && reckoning !== 2)
+    throw new CalendarInputError(`reckoning ${reckoning} is not 1 or 2`);
   if (reckoning === 1) {
     const wholeDays = Math.floor(spanMinutes / 1440);
     const extra = Math.floor((spanMinutes % 1440) / 120) * 10;
