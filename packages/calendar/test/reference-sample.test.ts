@@ -21,19 +21,20 @@ function jdOf(text: string): number {
 
 interface Stats {
   worst: number;
+  mean: number;
   median: number;
 }
 function stats(errors: number[]): Stats {
   const a = errors.map(Math.abs).sort((x, y) => x - y);
-  return { worst: a[a.length - 1], median: a[a.length >> 1] };
+  return { worst: a[a.length - 1], mean: a.reduce((s, x) => s + x, 0) / a.length, median: a[a.length >> 1] };
 }
 
 function report(label: string, errs: { year: number; err: number }[]): { early: Stats; late: Stats } {
   const early = stats(errs.filter((e) => e.year <= 2030).map((e) => e.err));
   const late = stats(errs.filter((e) => e.year > 2030).map((e) => e.err));
   console.log(
-    `${label}: 1900–2030 worst ${early.worst.toFixed(1)} s, median ${early.median.toFixed(1)} s; ` +
-      `2040–2100 worst ${late.worst.toFixed(1)} s, median ${late.median.toFixed(1)} s (${errs.length} instants)`,
+    `${label}: 1900–2030 worst ${early.worst.toFixed(1)} s, mean ${early.mean.toFixed(1)} s, median ${early.median.toFixed(1)} s; ` +
+      `2040–2100 worst ${late.worst.toFixed(1)} s, mean ${late.mean.toFixed(1)} s, median ${late.median.toFixed(1)} s (${errs.length} instants)`,
   );
   return { early, late };
 }

@@ -29,7 +29,8 @@ describe('astronomy core', () => {
     expect(deltaTSeconds(1950)).toBeCloseTo(29.1, 0);
     expect(deltaTSeconds(2000)).toBeCloseTo(63.8, 0);
     expect(deltaTSeconds(2025)).toBeCloseTo(69.1, 0);
-    for (const y of [1700, 1800, 1860, 1900, 1920, 1941, 1961, 1986, 2005, 2025]) {
+    expect(deltaTSeconds(1500)).toBeCloseTo(200, -1); // historical, about 200 s
+    for (const y of [1600, 1700, 1800, 1860, 1900, 1920, 1941, 1961, 1986, 2005, 2025]) {
       expect(Math.abs(deltaTSeconds(y + 1e-6) - deltaTSeconds(y - 1e-6)), `ΔT jump at ${y}`).toBeLessThan(1);
     }
     // a prediction, but a slowly rising one

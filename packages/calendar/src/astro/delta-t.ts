@@ -2,7 +2,8 @@
 // 1600–2005: the polynomials of Espenak & Meeus (NASA Five Millennium Canon, 2006), fitted to the
 // observed and historical values. 2005–2025: IERS observed values at the start of each year. After 2025: the
 // present rate (the last decade's mean) plus the long-term tidal parabola of Morrison & Stephenson
-// (2004), 32 s per century². Before 1600: Morrison & Stephenson's −20 + 32u².
+// (2004), 32 s per century². 500–1600: the Canon's polynomial for those centuries; before 500:
+// Morrison & Stephenson's −20 + 32u².
 
 /** Observed ΔT (s) at the start of 2005 … 2025 (IERS Bulletins). */
 // prettier-ignore
@@ -75,6 +76,16 @@ export function deltaTSeconds(y: number): number {
   if (y >= 1600) {
     const t = y - 1600;
     return 120 + t * (-0.9808 + t * (-0.01532 + t / 7129));
+  }
+  if (y >= 500) {
+    // the Canon's 500–1600 polynomial, which meets the 1600–1700 one within 0.3 s (the library's
+    // earliest months need ΔT of 1598–1599)
+    const u = (y - 1000) / 100;
+    return (
+      1574.2 +
+      u *
+        (-556.01 + u * (71.23472 + u * (0.319781 + u * (-0.8503463 + u * (-0.005050998 + u * 0.0083572073)))))
+    );
   }
   const u = (y - 1820) / 100;
   return -20 + 32 * u * u;
