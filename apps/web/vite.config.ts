@@ -97,8 +97,10 @@ export default defineConfig({
     // (TimeChoose.vue is usable as <time-choose>). Pages must not rely on a generated d.ts.
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A running app keeps the build it started with; a new one waits and is applied by
+      // platform/shell-update.ts at a safe moment (which also registers the worker).
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Tolvane易文化',
         short_name: 'Tolvane',
@@ -134,6 +136,9 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
+        // The first visit is served by the worker at once, so pages opened later in that visit
+        // come from the precache even when the line drops.
+        clientsClaim: true,
       },
       devOptions: { enabled: false },
     }),

@@ -2,12 +2,14 @@
  * App start: globals, the two app-wide components, the store, the page stack; then the first
  * page shows and the start screen goes.
  */
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { createPinia } from 'pinia';
 import './theme.css';
 import App from './App.vue';
 import { installGlobals } from './globals.ts';
-import { installPageStack } from './platform/page-stack.ts';
+import { installPageStack, topPage } from './platform/page-stack.ts';
+import { reloadOnStaleChunk, watchShellUpdates } from './platform/shell-update.ts';
+import { confirm } from './platform/feedback.ts';
 import { setTokenSource } from './common/http.ts';
 import { loginGate } from './common/to-login.ts';
 import { useAppStore } from './stores/app.ts';
@@ -52,3 +54,23 @@ void router.isReady().then(() => {
     setTimeout(() => start.remove(), 300);
   }
 });
+
+reloadOnStaleChunk();
+// The worker precaches the whole app for offline use; it starts after the page has loaded so it
+// does not compete with the first paint on a slow line.
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  window.addEventListener(
+    'load',
+    () =>
+      void watchShellUpdates({
+        container: navigator.serviceWorker,
+        isSafe: () => !!topPage.value?.isTab,
+        onTopChange: (cb) => watch(topPage, cb),
+        announce: () =>
+          confirm({ title: t('发现新版本'), message: t('新版本已准备好，马上为你更新'), confirmText: t('立即更新'), noCancel: true }),
+        reload: () => window.location.reload(),
+        now: () => Date.now(),
+      }),
+    { once: true },
+  );
+}
