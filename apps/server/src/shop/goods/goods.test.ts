@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { adminHeaders, TARGETS, testDb, type TestDb } from '../../testing/build-app.ts';
 import { bearer, signUp } from '../accounts/test-helpers.ts';
+import { brokeragePercent } from './orders.ts';
 
 interface User {
   token: string;
@@ -460,6 +461,47 @@ describe.each(TARGETS)('shop on %s', (target) => {
         await app.inject({ method: 'POST', url: `/api/orders/${oid}/cancel`, headers: bearer(u.token) })
       ).json().msg,
     ).toContain('已完成');
+  });
+
+  it('pays the referrer a commission once a referred buyer\'s order is served, and only then', async () => {
+    const referrer = users[3];
+    const buyer = await signUp(app, '13900002001', referrer.uid);
+    await topUp(buyer, '100.00');
+    const g = await newGoods({}, [{ suk: '默认', price: '33.33', ot_price: '40.00', stock: 5 }]);
+    const me = async (u: User) => (await app.inject({ url: '/api/user', headers: bearer(u.token) })).json().data;
+    const commissions = async (u: User) =>
+      (await app.inject({ url: '/api/user/spread/commission?type=3', headers: bearer(u.token) })).json().data.list;
+    const start = Number((await me(referrer)).brokerage_price);
+
+    // cancelled before it was served: nothing
+    const dropped = (await order(buyer, g.skus[0].unique, 1, '33.33', '33.33')).json().data.order_id;
+    await app.inject({ method: 'POST', url: `/api/orders/${dropped}/cancel`, headers: bearer(buyer.token) });
+    const served = (await order(buyer, g.skus[0].unique, 1, '33.33', '33.33')).json().data.order_id;
+    expect(Number((await me(referrer)).brokerage_price)).toBe(start);
+    const fin = await app.inject({ method: 'POST', url: `/api/admin/orders/${served}/finish`, headers: adminHeaders });
+    expect(fin.statusCode, fin.body).toBe(200);
+
+    // 10 % of 33.33, rounded down to the cent
+    expect(Number((await me(referrer)).brokerage_price)).toBeCloseTo(start + 3.33, 2);
+    const rec = (await commissions(referrer)).find((c: any) => c.mark.includes(served));
+    expect(rec).toMatchObject({ pm: 1, number: '3.33' });
+    expect((await commissions(referrer)).some((c: any) => c.mark.includes(dropped))).toBe(false);
+    // the buyer earns nothing from their own order
+    expect(await commissions(buyer)).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 10],
+    ['', 10],
+    ['0', 0],
+    ['12.5', 12.5],
+    ['100', 100],
+  ])('reads BROKERAGE_PERCENT %j as %d', (raw, want) => {
+    expect(brokeragePercent({ BROKERAGE_PERCENT: raw })).toBe(want);
+  });
+
+  it.each(['-1', '101', 'ten', '5%'])('refuses BROKERAGE_PERCENT %j', (raw) => {
+    expect(() => brokeragePercent({ BROKERAGE_PERCENT: raw })).toThrow(/BROKERAGE_PERCENT/);
   });
 
   it('pays an offline order from the balance instead', async () => {

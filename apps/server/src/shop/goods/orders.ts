@@ -515,8 +515,37 @@ export async function confirmOffline(db: ShopDb, oid: string): Promise<OrderRow>
   });
 }
 
-/** The operator marks a paid order as served; the services' points go to the user. */
-export async function finishOrder(db: ShopDb, oid: string): Promise<OrderRow> {
+/**
+ * The share of a served order's payment that goes to the user who referred the buyer (the
+ * "spid" of the link the buyer signed up by), in percent. BROKERAGE_PERCENT sets it; 0 turns it off.
+ */
+export const DEFAULT_BROKERAGE_PERCENT = 10;
+
+export function brokeragePercent(env: Record<string, string | undefined> = process.env): number {
+  const raw = env.BROKERAGE_PERCENT;
+  if (raw === undefined || raw === '') return DEFAULT_BROKERAGE_PERCENT;
+  const n = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw.trim()) || !(n >= 0 && n <= 100)) {
+    throw new Error(`BROKERAGE_PERCENT must be a number from 0 to 100, got "${raw}"`);
+  }
+  return n;
+}
+
+/** Commission in cents for a payment in cents, rounded down to the cent. */
+export function commissionCents(payCents: number, percent: number): number {
+  return Math.floor((payCents * percent) / 100 + 1e-9);
+}
+
+/**
+ * The operator marks a paid order as served; the services' points go to the user and the
+ * referrer's commission (when the buyer came by a share link) goes to the referrer. Both are
+ * given here, once the service is delivered, so a cancelled order never pays any.
+ */
+export async function finishOrder(
+  db: ShopDb,
+  oid: string,
+  percent: number = DEFAULT_BROKERAGE_PERCENT,
+): Promise<OrderRow> {
   return db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, oid, null);
     if (o.status !== ORDER_PAID) throw refuse('只有已支付的订单可以完成');
@@ -547,6 +576,30 @@ export async function finishOrder(db: ShopDb, oid: string): Promise<OrderRow> {
         number: points,
         linkId: Number(o.id),
       });
+    }
+    const anyTrx = trx as unknown as Transaction<any>;
+    const buyer = await anyTrx.selectFrom('users').select('spread_uid').where('id', '=', Number(o.uid)).executeTakeFirst();
+    const referrer = Number(buyer?.spread_uid ?? 0);
+    const commission = commissionCents(Number(o.pay_price), percent);
+    if (referrer > 0 && referrer !== Number(o.uid) && commission > 0) {
+      const open = await anyTrx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', referrer)
+        .where('closed_at', 'is', null)
+        .executeTakeFirst();
+      if (open) {
+        await addBill(anyTrx, {
+          uid: referrer,
+          category: 'brokerage',
+          type: 'brokerage',
+          pm: 1,
+          title: '推广用户订单佣金',
+          number: commission,
+          linkId: Number(o.id),
+          mark: `订单 ${o.order_id}`,
+        });
+      }
     }
     return { ...o, status: ORDER_FINISHED, finished_at: nowIso };
   });

@@ -13,6 +13,7 @@ import adminRoutes from './routes-admin.ts';
 import cartRoutes from './routes-cart.ts';
 import goodsRoutes from './routes-goods.ts';
 import orderRoutes, { orderCounts } from './routes-orders.ts';
+import { brokeragePercent } from './orders.ts';
 import { seedGoods, GOODS_FILE } from './seed.ts';
 import { pic } from './views.ts';
 
@@ -77,6 +78,6 @@ export async function registerGoods(app: FastifyInstance, opts: GoodsPluginOptio
   await app.register(goodsRoutes, { db, imageBase });
   await app.register(cartRoutes, { db, imageBase });
   await app.register(orderRoutes, { db, dialect, imageBase });
-  await app.register(adminRoutes, { db, dialect, imageBase, requireAdmin });
+  await app.register(adminRoutes, { db, dialect, imageBase, requireAdmin, brokeragePercent: brokeragePercent() });
 }
 export { goodsMigrations } from './migrations.ts';

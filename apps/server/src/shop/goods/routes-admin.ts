@@ -79,7 +79,13 @@ const GROUP = body(
 
 export default async function adminRoutes(
   app: FastifyInstance,
-  opts: { db: ShopDb; dialect: DialectName; imageBase: string; requireAdmin: preHandlerHookHandler },
+  opts: {
+    db: ShopDb;
+    dialect: DialectName;
+    imageBase: string;
+    requireAdmin: preHandlerHookHandler;
+    brokeragePercent: number;
+  },
 ) {
   const { db, dialect, imageBase, requireAdmin } = opts;
   const admin = { preHandler: requireAdmin };
@@ -272,7 +278,7 @@ export default async function adminRoutes(
     '/admin/orders/:oid/finish',
     { ...admin, schema: { params: oidParams } },
     async (request) => {
-      await finishOrder(db, request.params.oid);
+      await finishOrder(db, request.params.oid, opts.brokeragePercent);
       return ok(await orderOut(request.params.oid), '订单已完成');
     },
   );
