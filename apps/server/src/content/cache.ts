@@ -29,6 +29,8 @@ export interface Answer {
    * fixed when the answer is built, so a cache hit spends nothing on them.
    */
   head: readonly string[];
+  /** The headers of the 304 that answers a matching If-None-Match. */
+  notModifiedHead: readonly string[];
 }
 
 interface AnswerEntry extends Answer {
@@ -40,6 +42,11 @@ export const CONTENT_TYPE_JSON = 'application/json; charset=utf-8';
 /** The headers of a 200 carrying `body`, in the order the reply pipeline would write them. */
 export function answerHead(etag: string, body: Buffer): readonly string[] {
   return ['etag', etag, 'cache-control', CONTENT_CACHE_CONTROL, 'content-type', CONTENT_TYPE_JSON, 'content-length', String(body.length)];
+}
+
+/** The headers of the 304 for `etag`: no body, so no content type or length. */
+export function notModifiedHead(etag: string): readonly string[] {
+  return ['etag', etag, 'cache-control', CONTENT_CACHE_CONTROL];
 }
 
 /** Builds the answer record of one route from the table value; null when it has nothing to show. */
@@ -117,7 +124,7 @@ export class ContentCache {
     if (record === null) return null;
     const etag = `"${sha256Hex(t.etag + '\u0000' + id).slice(0, 32)}"`;
     const body = Buffer.from(JSON.stringify(record));
-    const entry: AnswerEntry = { srcEtag: t.etag, etag, body, head: answerHead(etag, body) };
+    const entry: AnswerEntry = { srcEtag: t.etag, etag, body, head: answerHead(etag, body), notModifiedHead: notModifiedHead(etag) };
     this.answers.set(id, entry);
     return entry;
   }

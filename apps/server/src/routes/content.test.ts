@@ -43,9 +43,10 @@ describe('cached content reads', () => {
       });
       const head = seen(await app.inject({ method: 'HEAD', url }));
       expect(head).toEqual({ ...hit, body: '' });
-      const again = await app.inject({ url, headers: { 'if-none-match': String(hit.headers.etag) } });
-      expect(again.statusCode).toBe(304);
-      expect(again.body).toBe('');
+      const again = seen(await app.inject({ url, headers: { 'if-none-match': String(hit.headers.etag) } }));
+      expect(again).toEqual({ status: 304, headers: { etag: hit.headers.etag, 'cache-control': hit.headers['cache-control'] }, body: '' });
+      const stale = seen(await app.inject({ url, headers: { 'if-none-match': '"0000", W/"1111"' } }));
+      expect(stale).toEqual(hit);
     },
   );
 

@@ -11,7 +11,7 @@ import { sendError } from '../errors.ts';
 import { ARTICLES_FILE_KEY, contentProblems } from '../content/seed.ts';
 import { putContent } from '../content/store.ts';
 import type { Answer, AnswerBuilder } from '../content/cache.ts';
-import { sendAnswer } from './send-answer.ts';
+import { etagMatches, sendAnswer } from './send-answer.ts';
 
 export const TABLE_KEY_PATTERN = '^[A-Za-z][A-Za-z0-9_]{0,63}$';
 export const LAYOUT_KEY = 'layout';
@@ -105,13 +105,20 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
   // A fresh cache hit is written straight to the socket: its headers and bytes were fixed when
   // the answer was built, so the reply pipeline has nothing left to decide — as long as no hook
   // would have set a header or rewritten the payload on the way (a HEAD answer has such a hook).
+  // A revalidation the client's copy passes gets its 304 the same way.
   function sendHit(request: FastifyRequest, reply: FastifyReply, a: Answer): void {
-    if (request.headers['if-none-match'] === undefined && replyUntouchedByHooks(request)) {
-      reply.hijack();
+    if (!replyUntouchedByHooks(request)) {
+      sendAnswer(request, reply, a);
+      return;
+    }
+    reply.hijack();
+    const held = request.headers['if-none-match'];
+    if (held !== undefined && etagMatches(held, a.etag)) {
+      reply.raw.writeHead(304, a.notModifiedHead as string[]);
+      reply.raw.end();
+    } else {
       reply.raw.writeHead(200, a.head as string[]);
       reply.raw.end(a.body);
-    } else {
-      sendAnswer(request, reply, a);
     }
   }
 
