@@ -1,5 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CalendarInputError, beijingTime, fourPillars, prevNextTerm, solarTermsOfYear } from './index.ts';
+import {
+  CalendarInputError,
+  beijingTime,
+  fourPillars,
+  jiaZiIndex,
+  prevNextTerm,
+  solarTermsOfYear,
+} from './index.ts';
+import { civilFromDays, daysFromCivil } from './internal/civil.ts';
 
 const p = (y: number, m: number, d: number, h = 0, mi = 0, lateZi = false) => {
   const r = fourPillars(beijingTime(y, m, d, h, mi), { lateZi });
@@ -25,6 +34,51 @@ describe('four pillars of a moment', () => {
     expect(p(2000, 1, 1, 23, 30)).toBe('己卯 丙子 己未 甲子');
     expect(p(2000, 1, 1, 23, 30, true)).toBe('己卯 丙子 戊午 甲子');
     expect(p(2000, 1, 1, 22, 59)).toBe('己卯 丙子 戊午 癸亥');
+  });
+
+  it('turns the month pillar at every 节 of the reference sample to the minute, one step on in the sixty-cycle', () => {
+    // the DE431 sample (1900, 1910, … 2100); ours are within 30 s of it, so one minute before the
+    // sample's minute is still the old month and two minutes after is the new one
+    const branchOfJie: Record<string, string> = {
+      小寒: '丑',
+      立春: '寅',
+      惊蛰: '卯',
+      清明: '辰',
+      立夏: '巳',
+      芒种: '午',
+      小暑: '未',
+      立秋: '申',
+      白露: '酉',
+      寒露: '戌',
+      立冬: '亥',
+      大雪: '子',
+    };
+    const at = (text: string, minutes: number) => {
+      const [y, mo, d, h, mi] = text.split(/[- :]/).map(Number);
+      const total = daysFromCivil(y, mo, d) * 1440 + h * 60 + mi + minutes;
+      const dn = Math.floor(total / 1440);
+      const [yy, mm, dd] = civilFromDays(dn);
+      const r = total - dn * 1440;
+      return fourPillars(beijingTime(yy, mm, dd, Math.floor(r / 60), r % 60));
+    };
+    const rows = readFileSync(new URL('../test/fixtures/solar-terms-sample.csv', import.meta.url), 'utf8')
+      .split('\n')
+      .filter((l) => /^\d/.test(l))
+      .map((l) => l.split(','))
+      .filter(([, name]) => name in branchOfJie);
+    expect(rows).toHaveLength(21 * 12);
+    const wrong: string[] = [];
+    for (const [, name, , text] of rows) {
+      const before = at(text, -1);
+      const after = at(text, 2);
+      const stepped = jiaZiIndex(after.month) === (jiaZiIndex(before.month) + 1) % 60;
+      const yearTurns = before.year !== after.year;
+      if (after.month[1] !== branchOfJie[name] || !stepped || yearTurns !== (name === '立春'))
+        wrong.push(`${name} ${text}: ${before.year}${before.month} → ${after.year}${after.month}`);
+      if (name === '立春' && jiaZiIndex(after.year) !== (jiaZiIndex(before.year) + 1) % 60)
+        wrong.push(`立春 ${text}: year ${before.year} → ${after.year}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('gives the terms on either side of a moment', () => {

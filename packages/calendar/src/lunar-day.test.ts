@@ -43,6 +43,43 @@ describe('lunar calendar facts', () => {
     expect(lunarYearInfo(year).leapMonth).toBe(leap);
   });
 
+  it('has the published leap months of 1900–2100', () => {
+    // year and leap month of every lunar year with one, from the published tables
+    // (1917, 1922 and 1987 turn on a 中气 within minutes after the midnight that begins the next month)
+    // prettier-ignore
+    const published = [
+      [1900, 8], [1903, 5], [1906, 4], [1909, 2], [1911, 6], [1914, 5], [1917, 2], [1919, 7], [1922, 5],
+      [1925, 4], [1928, 2], [1930, 6], [1933, 5], [1936, 3], [1938, 7], [1941, 6], [1944, 4], [1947, 2],
+      [1949, 7], [1952, 5], [1955, 3], [1957, 8], [1960, 6], [1963, 4], [1966, 3], [1968, 7], [1971, 5],
+      [1974, 4], [1976, 8], [1979, 6], [1982, 4], [1984, 10], [1987, 6], [1990, 5], [1993, 3], [1995, 8],
+      [1998, 5], [2001, 4], [2004, 2], [2006, 7], [2009, 5], [2012, 4], [2014, 9], [2017, 6], [2020, 4],
+      [2023, 2], [2025, 6], [2028, 5], [2031, 3], [2033, 11], [2036, 6], [2039, 5], [2042, 2], [2044, 7],
+      [2047, 5], [2050, 3], [2052, 8], [2055, 6], [2058, 4], [2061, 3], [2063, 7], [2066, 5], [2069, 4],
+      [2071, 8], [2074, 6], [2077, 4], [2080, 3], [2082, 7], [2085, 5], [2088, 4], [2090, 8], [2093, 6],
+      [2096, 4], [2099, 2],
+    ];
+    const ours: number[][] = [];
+    for (let y = 1900; y <= 2100; y++) {
+      const leap = lunarYearInfo(y).leapMonth;
+      if (leap) ours.push([y, leap]);
+    }
+    expect(ours).toEqual(published);
+  });
+
+  it.each([
+    // months whose new moon falls within five minutes of Beijing midnight
+    ['1954-02-03', '正月'], // conjunction 23:55
+    ['2013-06-08', '五月'], // 23:56
+    ['2018-11-08', '十月'], // 00:02
+    ['2019-03-07', '二月'], // 00:04
+    ['2027-02-06', '正月'], // 23:56
+  ])('begins the month of a close-call new moon on the published day, %s', (date, monthName) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const l = lunarOfDay(y, m, d);
+    expect([l.monthName, l.dayName]).toEqual([monthName, '初一']);
+    expect(lunarOfDay(y, m, d - 1).lunarDay).toBeGreaterThanOrEqual(29);
+  });
+
   it('gives the day pillar 戊午 to 2000-01-01 and steps the sixty-cycle by one a day', () => {
     expect(lunarOfDay(2000, 1, 1).dayGanZhi).toBe('戊午');
     expect(lunarOfDay(2000, 1, 2).dayGanZhi).toBe('己未');

@@ -73,6 +73,30 @@ describe('luck cycle', () => {
     },
   );
 
+  it.each([
+    // birth, sex, forward, reckoning 2 (years, months, days, hours) and its start, reckoning 1 and its
+    // start, first luck pillar; worked by hand from our 节 instants
+    // 24 d 0 h 22 m to 惊蛰 2024-03-05 10:22:52
+    [[2024, 2, 10, 10], 1, true, [8, 0, 1, 20], '2032-02-12 06:00:00', [8, 0, 0], '2032-02-10', '丁卯'],
+    // 5 d 17 h 32 m back to 立春 2024-02-04 16:27:13
+    [[2024, 2, 10, 10], 0, false, [1, 10, 27, 16], '2026-01-07 02:00:00', [1, 10, 20], '2025-12-30', '乙丑'],
+    // after the lunar new year 1984 (甲子) but before its 立春: a yin 癸亥 year, so a man runs backward,
+    // 28 d 0 h 19 m back to 小寒 1984-01-06 11:40:51
+    [[1984, 2, 3, 12], 1, false, [9, 4, 1, 14], '1993-06-05 02:00:00', [9, 4, 0], '1993-06-03', '甲子'],
+    // after 立春 1984: 甲子, forward, 29 d 5 h 24 m to 惊蛰 1984-03-05 17:24:44
+    [[1984, 2, 5, 12], 1, true, [9, 8, 27, 0], '1993-11-01 12:00:00', [9, 8, 20], '1993-10-25', '丁卯'],
+  ] as const)(
+    'starts the luck of %j, sex %i (forward %s) after %j, at %s',
+    ([y, mo, d, h], sex, forward, r2, start2, r1, start1, first) => {
+      const t = beijingTime(y, mo, d, h);
+      const a = luckCycle(t, sex, 2);
+      expect([a.forward, a.startYears, a.startMonths, a.startDays, a.startHours]).toEqual([forward, ...r2]);
+      expect([a.startText, a.items[1].ganZhi]).toEqual([start2, first]);
+      const b = luckCycle(t, sex, 1);
+      expect([b.startYears, b.startMonths, b.startDays, b.startDate]).toEqual([...r1, start1]);
+    },
+  );
+
   it('counts the span to the next 节 going forward and adds the offset to the birth', () => {
     const l = luckCycle(birth, 1, 2);
     const next = solarTermsOfYear(1990).find((t) => t.name === '芒种')!;
