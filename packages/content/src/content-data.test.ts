@@ -169,3 +169,53 @@ describe('texts across tables', () => {
     expect(repeats).toEqual([]);
   });
 });
+
+describe('articles, services and the service tab link to what exists', () => {
+  const WEB = join(DATA, '../../../apps/web');
+  const json = (file: string) => JSON.parse(readFileSync(join(DATA, file), 'utf8'));
+  const goods = json('goods.json').goods as { store_name: string }[];
+
+  /** Every text under /static/ in a value, with where it stands. */
+  const staticPaths = (v: unknown, at: string, out: [string, string][] = []): [string, string][] => {
+    if (typeof v === 'string') for (const m of v.matchAll(/\/static\/[^"'\s)<>?]+/g)) out.push([at, m[0]]);
+    else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) staticPaths(x, `${at}.${k}`, out);
+    return out;
+  };
+
+  it('draws every referenced picture from a source under apps/web/pictures or a file in apps/web/public', () => {
+    const files = readdirSync(DATA).filter((f) => f.endsWith('.json') && f !== 'cities.json');
+    const refs = files.flatMap((f) => staticPaths(json(f), f));
+    expect(refs.length).toBeGreaterThan(20);
+    const missing = refs.filter(([, p]) => !existsSync(join(WEB, 'pictures', `${p}.svg`)) && !existsSync(join(WEB, 'public', p)));
+    expect(missing).toEqual([]);
+  });
+
+  it('points articles at services the shop seeds (ids follow the order of goods.json)', () => {
+    const { articles } = json('articles.json') as { articles: { id: number; product_id?: number }[] };
+    for (const a of articles) {
+      if (a.product_id === undefined) continue;
+      expect(a.product_id, `article ${a.id}`).toBeGreaterThanOrEqual(1);
+      expect(a.product_id, `article ${a.id}`).toBeLessThanOrEqual(goods.length);
+    }
+  });
+
+  it('links the service tab only to pages of the app and to services that exist', () => {
+    const links: string[] = [];
+    const walk = (v: unknown) => {
+      if (v && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) {
+          if (k === 'link' && typeof x === 'string' && x !== '') links.push(x);
+          else walk(x);
+        }
+      }
+    };
+    walk(json('layout.json'));
+    expect(links.length).toBeGreaterThan(5);
+    for (const link of links) {
+      const [path, query] = link.split('?');
+      expect(existsSync(join(WEB, 'src', `${path.replace(/^\//, '')}.vue`)), link).toBe(true);
+      const id = /(?:^|&)id=(\d+)/.exec(query ?? '')?.[1];
+      if (path === '/pages/goods_details/index') expect(Number(id), link).toBeLessThanOrEqual(goods.length);
+    }
+  });
+});

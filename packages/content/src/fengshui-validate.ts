@@ -1,7 +1,7 @@
 /** Checks of the three number feng-shui tables. */
 
 import { Checker } from './internal/checks.ts';
-import { BA_XING_PAIRS, starOfPair } from './internal/tradition.ts';
+import { BA_XING_JI_XIONG, BA_XING_PAIRS, BA_XING_WU_XING, starOfPair } from './internal/tradition.ts';
 import { BA_XING_IDS, STAR_DIGITS } from './fengshui-tables.ts';
 import { MIN_COMBINATION, MIN_DESCRIPTIVE } from './qimen-validate.ts';
 import { registerValidator } from './validate.ts';
@@ -29,8 +29,10 @@ export function validateShuZhi(value: unknown): string[] {
     c.num(`${p}.level`, e.level, 0.1, 5);
     c.oneOf(`${p}.jiXiong`, e.jiXiong, [1, 2, 3]);
     if (e.gua1 !== Number(k[0]) || e.gua2 !== Number(k[1])) c.fail(p, 'gua1 and gua2 are the Lo Shu palaces of the two digits');
-    c.text(`${p}.meaning`, e.meaning, 6, true);
+    c.text(`${p}.meaning`, e.meaning, 6, true, 20);
     if (c.num(`${p}.wuXing`, e.wuXing, 0, 4, true)) c.oneOf(`${p}.wuXingColor`, e.wuXingColor, [COLOURS[e.wuXing as number]]);
+    if (e.wuXing !== BA_XING_WU_XING[id]) c.fail(`${p}.wuXing`, `${name} is of element ${BA_XING_WU_XING[id]} (八宅), found ${String(e.wuXing)}`);
+    if (e.jiXiong !== BA_XING_JI_XIONG[id]) c.fail(`${p}.jiXiong`, `${name} has the luck grade ${BA_XING_JI_XIONG[id]}, found ${String(e.jiXiong)}`);
     const s = perStar.get(id) ?? { levels: new Map<string, number>(), jiXiong: e.jiXiong, wuXing: e.wuXing };
     perStar.set(id, s);
     if (s.jiXiong !== e.jiXiong || s.wuXing !== e.wuXing) c.fail(p, `${name} pairs disagree in jiXiong or wuXing`);

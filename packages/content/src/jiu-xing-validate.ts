@@ -4,18 +4,26 @@ import { Checker } from './internal/checks.ts';
 import { MIN_DESCRIPTIVE } from './qimen-validate.ts';
 import { registerValidator } from './validate.ts';
 
-/** The nine stars of the Lo Shu: number, label, name, element (玄空九星). */
-export const JIU_XING_FACTS: readonly [wei: string, xing: string, wuxing: string][] = [
-  ['一白', '贪狼星', '水'],
-  ['二黑', '巨门星', '土'],
-  ['三碧', '禄存星', '木'],
-  ['四绿', '文曲星', '木'],
-  ['五黄', '廉贞星', '土'],
-  ['六白', '武曲星', '金'],
-  ['七赤', '破军星', '金'],
-  ['八白', '左辅星', '土'],
-  ['九紫', '右弼星', '火'],
+/**
+ * The nine stars of the Lo Shu: number, label, name, element (玄空九星), and whether the chart
+ * colours them auspicious in the ninth period (2024–2043): 九紫 当令, 一白 the coming star,
+ * 八白 just past and still strong, 四绿 文昌 and 六白 武曲 by nature; 二黑 病符, 三碧 是非,
+ * 五黄 and 七赤 退气 inauspicious.
+ */
+export const JIU_XING_FACTS: readonly [wei: string, xing: string, wuxing: string, jixiong: boolean][] = [
+  ['一白', '贪狼星', '水', true],
+  ['二黑', '巨门星', '土', false],
+  ['三碧', '禄存星', '木', false],
+  ['四绿', '文曲星', '木', true],
+  ['五黄', '廉贞星', '土', false],
+  ['六白', '武曲星', '金', true],
+  ['七赤', '破军星', '金', false],
+  ['八白', '左辅星', '土', true],
+  ['九紫', '右弼星', '火', true],
 ];
+
+/** `info` is shown inside a palace cell of a three-by-three chart on a phone. */
+export const JIU_XING_INFO_MAX = 6;
 
 export function validateJiuXing(value: unknown): string[] {
   const c = new Checker();
@@ -26,12 +34,12 @@ export function validateJiuXing(value: unknown): string[] {
     const e = value[k];
     if (!c.isRecord(k, e)) return;
     c.keys(k, e, ['wei', 'xing', 'info', 'jixiong', 'wuxing', 'meaning']);
-    const [wei, xing, wuxing] = JIU_XING_FACTS[i];
+    const [wei, xing, wuxing, jixiong] = JIU_XING_FACTS[i];
     c.oneOf(`${k}.wei`, e.wei, [wei]);
     c.oneOf(`${k}.xing`, e.xing, [xing]);
     c.oneOf(`${k}.wuxing`, e.wuxing, [wuxing]);
-    c.bool(`${k}.jixiong`, e.jixiong);
-    c.text(`${k}.info`, e.info, 4, true);
+    if (c.bool(`${k}.jixiong`, e.jixiong) && e.jixiong !== jixiong) c.fail(`${k}.jixiong`, `${wei} is ${jixiong ? '吉' : '凶'} in the ninth period`);
+    c.text(`${k}.info`, e.info, 4, true, JIU_XING_INFO_MAX);
     c.text(`${k}.meaning`, e.meaning, MIN_DESCRIPTIVE, true);
   });
   return c.problems;

@@ -3,17 +3,31 @@
 import { Checker } from './internal/checks.ts';
 import {
   DI_ZHI,
+  DOOR_JI_XIONG,
+  DOOR_NAMES,
+  GOD_NAMES,
+  GOD_WU_XING,
   JI_XING,
+  NA_JIA,
+  PALACE_BRANCHES,
+  PALACE_TRIGRAM,
   PALACE_WU_XING,
+  STAR_JI_XIONG,
+  STAR_NAMES,
+  STAR_YIN_YANG,
   STEM_OF_DIGIT,
   loShuOpposite,
+  luBranch,
   menStateOf,
   ruMuOf,
   stageOf,
+  stemWuXing,
+  stemYinYang,
   xingStateOf,
 } from './internal/tradition.ts';
 import { DIGIT_KEYS, PALACE_KEYS, WU_XING_KEYS } from './qimen-tables.ts';
 import { registerValidator } from './validate.ts';
+import { guaOfTrigrams, type BaGuaName } from './yi-gua.ts';
 
 /** Minimum length of a descriptive text of an element. */
 export const MIN_DESCRIPTIVE = 40;
@@ -68,6 +82,53 @@ function checkEntry(c: Checker, path: string, v: unknown, type: string, digit: n
   return c.num(`${path}.caiFuScore`, v.caiFuScore, -2, 3, true) ? (v.caiFuScore as number) : null;
 }
 
+/** What the tradition fixes of the entry of one digit; a field left out is the table's choice. */
+interface EntryFacts {
+  qiMenName?: string;
+  /** The name holds this character (a palace its trigram, a stem its stem), described as `nameLabel`. */
+  nameHas?: string;
+  nameLabel?: string;
+  wuXing?: number;
+  yingYang?: string;
+  jiXiong?: number;
+  houTianBaGuaName?: string;
+  diZhiWei?: string;
+}
+
+/** A star or door digit 1 to 9 stands for its home palace: that palace's element, trigram and branches. */
+function homePalace(d: number): EntryFacts {
+  return { wuXing: PALACE_WU_XING[d], houTianBaGuaName: PALACE_TRIGRAM[d], diZhiWei: PALACE_BRANCHES[d] };
+}
+
+const FACTS: Record<string, (digit: number) => EntryFacts> = {
+  宫: (p) => ({ ...homePalace(p), nameHas: PALACE_TRIGRAM[p], nameLabel: 'the palace of' }),
+  神: (d) => (GOD_NAMES[d] ? { qiMenName: GOD_NAMES[d], wuXing: GOD_WU_XING[d] } : {}),
+  星: (d) =>
+    STAR_NAMES[d] ? { ...homePalace(d), qiMenName: STAR_NAMES[d], yingYang: STAR_YIN_YANG[d], jiXiong: STAR_JI_XIONG[d] } : {},
+  门: (d) => (DOOR_NAMES[d] ? { ...homePalace(d), qiMenName: DOOR_NAMES[d], jiXiong: DOOR_JI_XIONG[d] } : {}),
+  '': (d) => {
+    const stem = STEM_OF_DIGIT[d];
+    return {
+      nameHas: stem,
+      nameLabel: 'the stem',
+      wuXing: stemWuXing(stem),
+      yingYang: stemYinYang(stem),
+      houTianBaGuaName: NA_JIA[stem],
+      diZhiWei: luBranch(stem),
+    };
+  },
+};
+
+function checkFacts(c: Checker, path: string, v: Record<string, unknown>, facts: EntryFacts): void {
+  const { nameHas, nameLabel, ...fixed } = facts;
+  if (nameHas !== undefined && typeof v.qiMenName === 'string' && !v.qiMenName.includes(nameHas)) {
+    c.fail(`${path}.qiMenName`, `digit ${path} is ${nameLabel} ${nameHas}, found "${v.qiMenName}"`);
+  }
+  for (const [f, want] of Object.entries(fixed)) {
+    if (want !== undefined && v[f] !== want) c.fail(`${path}.${f}`, `the tradition gives ${JSON.stringify(want)}, found ${JSON.stringify(v[f])}`);
+  }
+}
+
 /** An element table: entries for `keys`, `typeMeaning` and `notes`; both wealth lists occur. */
 function elementTable(type: string, keys: readonly string[], stems = false) {
   return (value: unknown): string[] => {
@@ -88,17 +149,11 @@ function elementTable(type: string, keys: readonly string[], stems = false) {
     for (const k of keys) {
       const s = checkEntry(c, k, value[k], type, Number(k));
       if (s !== null) scores.push(s);
+      const entry = value[k];
+      if (typeof entry === 'object' && entry !== null) checkFacts(c, k, entry as Record<string, unknown>, FACTS[type](Number(k)));
     }
     if (!scores.some((s) => s >= 2)) c.fail('', 'no entry favours wealth (caiFuScore 2 or more)');
     if (!scores.some((s) => s < 0)) c.fail('', 'no entry harms wealth (caiFuScore below 0)');
-    if (stems) {
-      for (const k of keys) {
-        const name = (value[k] as { qiMenName?: unknown } | undefined)?.qiMenName;
-        if (typeof name === 'string' && !name.includes(STEM_OF_DIGIT[Number(k)])) {
-          c.fail(`${k}.qiMenName`, `digit ${k} is the stem ${STEM_OF_DIGIT[Number(k)]}`);
-        }
-      }
-    }
     return c.problems;
   };
 }
@@ -132,7 +187,12 @@ export function validateXingMenInfo(value: unknown): string[] {
       const p = `xingMenGua.${k}`;
       if (!c.isRecord(p, g)) continue;
       c.keys(p, g, ['name', 'A', 'B', 'C']);
-      c.text(`${p}.name`, g.name, 2, true);
+      // Star's home trigram over door's home trigram; 天禽 and 平门 lodge with 坤.
+      const trigram = (d: number) => PALACE_TRIGRAM[d === 5 ? 2 : d] as BaGuaName;
+      const gua = guaOfTrigrams(trigram(Number(k[0])), trigram(Number(k[1])));
+      if (c.text(`${p}.name`, g.name, 2, true) && !g.name.startsWith(gua.titleTxt)) {
+        c.fail(`${p}.name`, `${STAR_NAMES[Number(k[0])]} over ${DOOR_NAMES[Number(k[1])]} is ${gua.titleTxt}, found "${g.name}"`);
+      }
       for (const f of ['A', 'B', 'C']) c.text(`${p}.${f}`, g[f], MIN_COMBINATION, true);
     }
   }

@@ -47,6 +47,43 @@ describe('validateTable finds the faults a table can carry', () => {
     ['a nine-star luck as text', 'jiuXing', (t) => (t['9'].jixiong = '吉'), /jiuXing\.9\.jixiong: expected true or false/],
     ['a nine star out of its place', 'jiuXing', (t) => ([t['1'], t['2']] = [t['2'], t['1']]), /jiuXing\.1\.wei: expected one of 一白/],
     ['an unexpected member', 'gongInfo', (t) => (t['0'] = t['1']), /gongInfo: unexpected key "0"/],
+    ['a palace with the element of another trigram', 'gongInfo', (t) => (t['6'].wuXing = 0), /gongInfo\.6\.wuXing: the tradition gives 3, found 0/],
+    ['a palace on the wrong trigram', 'gongInfo', (t) => (t['2'].houTianBaGuaName = '艮'), /gongInfo\.2\.houTianBaGuaName: the tradition gives "坤"/],
+    ['a palace branch out of place', 'gongInfo', (t) => (t['9'].diZhiWei = '子'), /gongInfo\.9\.diZhiWei: the tradition gives "午"/],
+    ['a palace named after another trigram', 'gongInfo', (t) => (t['7'].qiMenName = '乾七宫'), /gongInfo\.7\.qiMenName: digit 7 is the palace of 兑/],
+    ['a yin star read as yang', 'xingInfo', (t) => (t['6'].yingYang = '阳'), /xingInfo\.6\.yingYang: the tradition gives "阴"/],
+    ['a star under another star\'s digit', 'xingInfo', (t) => (t['8'].qiMenName = '天英星'), /xingInfo\.8\.qiMenName: the tradition gives "天任星"/],
+    ['a great-evil star marked auspicious', 'xingInfo', (t) => (t['1'].jiXiong = 3), /xingInfo\.1\.jiXiong: the tradition gives 2/],
+    ['a door of the wrong element', 'menInfo', (t) => (t['8'].wuXing = 0), /menInfo\.8\.wuXing: the tradition gives 2/],
+    ['an inauspicious door marked auspicious', 'menInfo', (t) => (t['2'].jiXiong = 3), /menInfo\.2\.jiXiong: the tradition gives 2/],
+    ['a god of the wrong element', 'shenInfo', (t) => (t['6'].wuXing = 3), /shenInfo\.6\.wuXing: the tradition gives 4/],
+    ['a god under another god\'s digit', 'shenInfo', (t) => (t['3'].qiMenName = '六合'), /shenInfo\.3\.qiMenName: the tradition gives "太阴"/],
+    ['a stem with the wrong yin-yang', 'liuYiInfo', (t) => (t['3'].yingYang = '阴'), /liuYiInfo\.3\.yingYang: the tradition gives "阳"/],
+    ['a stem on a trigram other than its 纳甲', 'liuYiInfo', (t) => (t['1'].houTianBaGuaName = '离'), /liuYiInfo\.1\.houTianBaGuaName: the tradition gives "坎"/],
+    ['a stem of the wrong element', 'liuYiInfo', (t) => (t['8'].wuXing = 4), /liuYiInfo\.8\.wuXing: the tradition gives 3/],
+    ['a star-door pair named after the wrong hexagram', 'xingMenInfo', (t) => (t.xingMenGua['68'].name = '山天大畜'), /xingMenGua\.68\.name: 天心星 over 生门 is 天山遁/],
+    ['a centre pair not lodged with 坤', 'xingMenInfo', (t) => (t.xingMenGua['59'].name = '火火离'), /xingMenGua\.59\.name: 天禽星 over 景门 is 地火明夷/],
+    [
+      'an eight star given another element',
+      'shuzhi',
+      (t) => {
+        for (const k of ['13', '31', '68', '86', '49', '94', '27', '72']) Object.assign(t[k], { wuXing: 0, wuXingColor: '#1bad01' });
+      },
+      /shuzhi\.13\.wuXing: 天医 is of element 2/,
+    ],
+    [
+      'an inauspicious star graded auspicious',
+      'shuzhi',
+      (t) => {
+        for (const k of ['12', '21', '69', '96', '48', '84', '37', '73']) t[k].jiXiong = 3;
+      },
+      /shuzhi\.12\.jiXiong: 绝命 has the luck grade 2/,
+    ],
+    ['a pair meaning too long for its row', 'shuzhi', (t) => (t['13'].meaning = '财富、婚姻、贵人、健康与善缘（13，能量最强）'), /13\.meaning: text of \d+ characters, at most 20/],
+    ['a nine star coloured against the period', 'jiuXing', (t) => (t['5'].jixiong = true), /jiuXing\.5\.jixiong: 五黄 is 凶 in the ninth period/],
+    ['a palace label too long for its cell', 'jiuXing', (t) => (t['9'].info = '喜庆当运，宜多用暖光'), /jiuXing\.9\.info: text of \d+ characters, at most 6/],
+    ['half-width punctuation in a reading', 'menInfo', (t) => (t['1'].shiYe = t['1'].shiYe.replace('，', ',')), /menInfo\.1\.shiYe: half-width punctuation/],
+    ['English words in a reading', 'baXingHe', (t) => (t.tianYi.wuGui.shiYe += 'OK'), /tianYi\.wuGui\.shiYe: Latin letters "OK"/],
   ])('%s', (_name, key, change, pattern) => {
     const problems = problemsAfter(key, change);
     expect(problems.some((p) => pattern.test(p)), problems.join('\n')).toBe(true);

@@ -113,6 +113,18 @@ describe('yiGua table', () => {
   });
 });
 
+/** Puts the records of two hexagrams under each other's key, numbers renamed, so each stays self-consistent. */
+const swapEntries = (a: string, b: string) => (t: YiGuaTable) => {
+  const ea = t[a];
+  const eb = t[b];
+  const renumber = (e: YiGuaTable[string], key: string) => ({
+    ...e,
+    gua: { ...e.gua, id: Number(key), gua: chineseNumber(Number(key)) },
+  });
+  t[a] = renumber(eb, a);
+  t[b] = renumber(ea, b);
+};
+
 describe('validateYiGua finds faults', () => {
   const mutate = (change: (t: YiGuaTable) => void) => {
     const t = copy();
@@ -134,6 +146,10 @@ describe('validateYiGua finds faults', () => {
     ['a line without its small image', (t) => (t['4'].content = t['4'].content.replace(/(【初六】\n[^\n]+)\n象曰：[^\n]*/, '$1')), /象曰/],
     ['文言 on another hexagram', (t) => (t['3'].content += '\n\n【文言】\n文言曰：屯者，难也。\n译文：屯的意思就是艰难，万物初生之时。'), /unexpected blocks 文言/],
     ['乾 without 用九', (t) => (t['1'].content = t['1'].content.replace(/【用九】[^]*?\n\n/, '')), /^1\.content: blocks/],
+    ['屯 and 解 trading places', swapEntries('3', '40'), /^3\.gua\.title: hexagram 3 of the received order is 屯, found "解"/],
+    ['a hexagram on the trigrams of another', swapEntries('3', '40'), /^40\.gua: hexagram 40 is 震 over 坎, found 坎 over 震/],
+    ['a half-width comma in a reading', (t) => (t['5'].gua.msg = t['5'].gua.msg.replace('，', ',')), /^5\.gua\.msg: half-width punctuation/],
+    ['a short meaning too long for its line', (t) => (t['5'].gua.guayi = '守正待时，饮食宴乐，不可急于求进，静候时机'), /^5\.gua\.guayi: longer than 16/],
   ])('%s', (_what, change, message) => {
     const errors = validateYiGua(mutate(change));
     expect(errors.some((e) => message.test(e)), errors.join('\n')).toBe(true);

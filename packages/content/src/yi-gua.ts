@@ -1,3 +1,4 @@
+import { HALF_WIDTH_BESIDE_HAN } from './internal/checks.ts';
 import { registerValidator } from './validate.ts';
 
 /**
@@ -107,6 +108,42 @@ export function yaoNames(figure: string): string[] {
   });
 }
 
+/**
+ * The received order of the sixty-four (King Wen order, 《周易》上经 1–30, 下经 31–64): each name with
+ * its figure read from the bottom line up (1 yang, 0 yin), as the line names 初九 … 上六 give it.
+ */
+export const KING_WEN: readonly (readonly [name: string, figure: string])[] = Object.freeze(
+  (
+    '乾 111111 坤 000000 屯 100010 蒙 010001 需 111010 讼 010111 师 010000 比 000010 ' +
+    '小畜 111011 履 110111 泰 111000 否 000111 同人 101111 大有 111101 谦 001000 豫 000100 ' +
+    '随 100110 蛊 011001 临 110000 观 000011 噬嗑 100101 贲 101001 剥 000001 复 100000 ' +
+    '无妄 100111 大畜 111001 颐 100001 大过 011110 坎 010010 离 101101 ' +
+    '咸 001110 恒 011100 遁 001111 大壮 111100 晋 000101 明夷 101000 家人 101011 睽 110101 ' +
+    '蹇 001010 解 010100 损 110001 益 100011 夬 111110 姤 011111 萃 000110 升 011000 ' +
+    '困 010110 井 011010 革 101110 鼎 011101 震 100100 艮 001001 渐 001011 归妹 110100 ' +
+    '丰 101100 旅 001101 巽 011011 兑 110110 涣 010011 节 110010 中孚 110011 小过 001100 ' +
+    '既济 101010 未济 010101'
+  )
+    .split(' ')
+    .reduce<[string, string][]>((out, w, i, all) => (i % 2 === 0 ? [...out, [w, all[i + 1]]] : out), []),
+);
+
+/** The trigram of three lines read from the bottom up. */
+function trigramOfLines(bits: string): BaGuaName {
+  return (Object.keys(BA_GUA_XIANG) as BaGuaName[]).find((k) => BA_GUA_XIANG[k] === bits)!;
+}
+
+/**
+ * The hexagram of an upper over a lower trigram: its number (1–64), name and full title.
+ * @example guaOfTrigrams('坎', '震') // { n: 3, title: '屯', titleTxt: '水雷屯' }
+ */
+export function guaOfTrigrams(shangGua: BaGuaName, xiaGua: BaGuaName): { n: number; title: string; titleTxt: string } {
+  const figure = BA_GUA_XIANG[xiaGua] + BA_GUA_XIANG[shangGua];
+  const i = KING_WEN.findIndex(([, f]) => f === figure);
+  const title = KING_WEN[i][0];
+  return { n: i + 1, title, titleTxt: guaTitleTxt(title, shangGua, xiaGua) };
+}
+
 /** The figure (bottom line first) of a lower and an upper trigram. */
 export function guaFigure(xiaGua: BaGuaName, shangGua: BaGuaName): string {
   return BA_GUA_XIANG[xiaGua] + BA_GUA_XIANG[shangGua];
@@ -146,6 +183,9 @@ export function parseGuaContent(content: string): ContentBlock[] {
 /** Texts that mark unfinished writing; none may appear in the table. */
 const PLACEHOLDERS = [/待补充/, /暂无/, /TODO/i, /xxx/i, /示例/, /lorem/i, /占位/, /\?\?/, /？？/];
 
+/** `guayi` is shown on one line after "简卦义: ". */
+export const YI_GUA_MAX_GUAYI = 16;
+
 export const YI_GUA_MIN_LENGTH = Object.freeze({
   guayi: 8,
   msg: 80,
@@ -165,8 +205,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
  * layout of `content` with the six line names that the figure gives, 用九/用六 and 文言 for 乾
  * and 坤 only, placeholders, minimum lengths and texts repeated anywhere in the table.
  *
- * King Wen order itself (that key n holds the right figure) is checked against the binary figures
- * in the tests; here a record must agree with itself.
+ * Key n must hold the name and the two trigrams of hexagram n in the received order (`KING_WEN`).
+ * The texts are checked for half-width punctuation beside Chinese characters, and `guayi`, shown
+ * on one line, for its length.
  */
 export function validateYiGua(value: unknown): string[] {
   const errors: string[] = [];
@@ -183,6 +224,8 @@ export function validateYiGua(value: unknown): string[] {
   };
   const clean = (text: string, where: string) => {
     for (const p of PLACEHOLDERS) if (p.test(text)) errors.push(`${where}: placeholder text (${p.source})`);
+    const half = HALF_WIDTH_BESIDE_HAN.exec(text);
+    if (half) errors.push(`${where}: half-width punctuation in "${half[0]}"`);
   };
 
   for (const key of expectedKeys) {
@@ -207,6 +250,12 @@ export function validateYiGua(value: unknown): string[] {
     const xia = g.xiaGua as BaGuaName;
     const trigramsOk = shang in BA_GUA_XIANG && xia in BA_GUA_XIANG;
     if (!trigramsOk) errors.push(`${at}.gua: shangGua and xiaGua must be trigram names`);
+    const [wenName, wenFigure] = KING_WEN[n - 1];
+    if (g.title !== wenName) errors.push(`${at}.gua.title: hexagram ${n} of the received order is ${wenName}, found "${String(g.title)}"`);
+    if (trigramsOk && guaFigure(xia, shang) !== wenFigure) {
+      const want = `${trigramOfLines(wenFigure.slice(3))} over ${trigramOfLines(wenFigure.slice(0, 3))}`;
+      errors.push(`${at}.gua: hexagram ${n} is ${want}, found ${shang} over ${xia}`);
+    }
     if (trigramsOk && typeof g.title === 'string' && g.title_txt !== guaTitleTxt(g.title, shang, xia)) {
       errors.push(`${at}.gua.title_txt: "${String(g.title_txt)}" should be "${guaTitleTxt(g.title, shang, xia)}"`);
     }
@@ -214,6 +263,7 @@ export function validateYiGua(value: unknown): string[] {
       if (typeof g[f] !== 'string') continue;
       const text = g[f] as string;
       if ([...text].length < YI_GUA_MIN_LENGTH[f]) errors.push(`${at}.gua.${f}: shorter than ${YI_GUA_MIN_LENGTH[f]} characters`);
+      if (f === 'guayi' && [...text].length > YI_GUA_MAX_GUAYI) errors.push(`${at}.gua.guayi: longer than ${YI_GUA_MAX_GUAYI} characters`);
       clean(text, `${at}.gua.${f}`);
       once(text, `${at}.gua.${f}`);
     }

@@ -137,3 +137,111 @@ export function starOfPair(pair: string): string | null {
 
 /** Trigram of each Lo Shu palace number. */
 export const PALACE_TRIGRAM = ['', '坎', '坤', '震', '巽', '中', '乾', '兑', '艮', '离'] as const;
+
+
+/** Gods by chart digit (八神, 值符 1 … 九天 8). */
+export const GOD_NAMES: Record<number, string> = {
+  1: '值符',
+  2: '螣蛇',
+  3: '太阴',
+  4: '六合',
+  5: '白虎',
+  6: '玄武',
+  7: '九地',
+  8: '九天',
+};
+
+/**
+ * Elements of the gods whose element the lineages agree on (螣蛇 丁巳火, 太阴 辛酉金, 六合 乙卯木,
+ * 白虎 庚申金, 玄武 癸亥水, 九地 坤土, 九天 乾金). 值符 is read as 甲木 by some and as 土 by others.
+ */
+export const GOD_WU_XING: Record<number, number> = { 2: 1, 3: 3, 4: 0, 5: 3, 6: 4, 7: 2, 8: 3 };
+
+/** Stars by digit, the Lo Shu number of their home palace. */
+export const STAR_NAMES: Record<number, string> = {
+  1: '天蓬星',
+  2: '天芮星',
+  3: '天冲星',
+  4: '天辅星',
+  5: '天禽星',
+  6: '天心星',
+  7: '天柱星',
+  8: '天任星',
+  9: '天英星',
+};
+
+/** 烟波钓叟歌: 蓬任冲辅禽阳星，英芮柱心阴宿名. */
+export const STAR_YIN_YANG: Record<number, string> = { 1: '阳', 2: '阴', 3: '阳', 4: '阳', 5: '阳', 6: '阴', 7: '阴', 8: '阳', 9: '阴' };
+
+/**
+ * Luck of the stars where the verse is plain (辅禽心星为上吉 … 大凶蓬芮不堪使): 3 吉, 2 凶.
+ * 冲任 (小吉) may read 吉 or 半吉, 英柱 (小凶) 半吉 or 凶, so they are left to the table.
+ */
+export const STAR_JI_XIONG: Record<number, number> = { 4: 3, 5: 3, 6: 3, 1: 2, 2: 2 };
+
+/** Doors by digit, the Lo Shu number of their home palace; 平门 is the centre's. */
+export const DOOR_NAMES: Record<number, string> = {
+  1: '休门',
+  2: '死门',
+  3: '伤门',
+  4: '杜门',
+  5: '平门',
+  6: '开门',
+  7: '惊门',
+  8: '生门',
+  9: '景门',
+};
+
+/** Luck of the doors: 开休生 the three auspicious, 伤死惊 the inauspicious (杜景 中平 left to the table). */
+export const DOOR_JI_XIONG: Record<number, number> = { 1: 3, 6: 3, 8: 3, 2: 2, 3: 2, 7: 2 };
+
+/** Element index (0 木 … 4 水) and yin-yang of a stem. */
+export function stemWuXing(stem: string): number {
+  return Math.floor(TIAN_GAN.indexOf(stem) / 2);
+}
+export function stemYinYang(stem: string): string {
+  return TIAN_GAN.indexOf(stem) % 2 === 0 ? '阳' : '阴';
+}
+
+/** 纳甲: the trigram that takes each stem (乾纳甲壬, 坤纳乙癸, 艮丙, 兑丁, 坎戊, 离己, 震庚, 巽辛). */
+export const NA_JIA: Record<string, string> = {
+  甲: '乾',
+  壬: '乾',
+  乙: '坤',
+  癸: '坤',
+  丙: '艮',
+  丁: '兑',
+  戊: '坎',
+  己: '离',
+  庚: '震',
+  辛: '巽',
+};
+
+/** 十干禄: the branch of each stem's 临官 (甲禄在寅, 乙禄在卯, 丙戊禄在巳, 丁己禄在午, 庚申, 辛酉, 壬亥, 癸子). */
+export function luBranch(stem: string): string {
+  return DI_ZHI[DI_ZHI.split('').findIndex((_, b) => stageOf(stem, b) === '临官')];
+}
+
+/** Element index of each of the eight stars (八宅游年: 生气贪狼木, 天医巨门土, 延年武曲金, 伏位辅弼木, 绝命破军金, 五鬼廉贞火, 六煞文曲水, 祸害禄存土). */
+export const BA_XING_WU_XING: Record<string, number> = {
+  tianYi: 2,
+  shengQi: 0,
+  yanNian: 3,
+  fuWei: 0,
+  jueMing: 3,
+  wuGui: 1,
+  liuSha: 4,
+  huoHai: 2,
+};
+
+/** Luck grade of the eight stars: the three auspicious 3, 伏位 1 (平), the four inauspicious 2. */
+export const BA_XING_JI_XIONG: Record<string, number> = {
+  tianYi: 3,
+  shengQi: 3,
+  yanNian: 3,
+  fuWei: 1,
+  jueMing: 2,
+  wuGui: 2,
+  liuSha: 2,
+  huoHai: 2,
+};
