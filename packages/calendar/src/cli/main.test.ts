@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { run } from './main.ts';
@@ -105,5 +105,16 @@ describe('tolvane command line', () => {
     expect(bad.status).toBe(2);
     expect(bad.stdout).toBe('');
     expect(bad.stderr.trim().split('\n')).toHaveLength(1);
+  });
+
+  it('stops quietly when the reader closes the pipe early, as `tolvane lunar … | head` does', async () => {
+    const bin = fileURLToPath(new URL('../../bin/tolvane.mjs', import.meta.url));
+    const child = spawn(process.execPath, [bin, 'lunar', '1900-01-01', '2100-12-31', '--json']);
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.stdout.once('data', () => child.stdout.destroy());
+    const status = await new Promise((resolve) => child.on('close', resolve));
+    expect(err).toBe('');
+    expect(status).toBe(0);
   });
 });

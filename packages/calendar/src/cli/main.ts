@@ -34,12 +34,25 @@ export function run(argv: string[], out: (line: string) => void, err: (line: str
 
 const isMain = process.argv[1] !== undefined && /tolvane(\.mjs)?$|cli[\\/]main\.ts$/.test(process.argv[1]);
 if (isMain) {
+  process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+    // the reader went away (`tolvane lunar … | head`): stop quietly, as line tools do
+    if (e.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+    process.stderr.write(`tolvane: cannot write the output: ${e.message}\n`);
+    process.exit(1);
+  });
   const lines: string[] = [];
-  const status = run(
-    process.argv.slice(2),
-    (l) => lines.push(l),
-    (l) => process.stderr.write(l.replace(/\n/g, ' ') + '\n'),
-  );
+  let status: number;
+  try {
+    status = run(
+      process.argv.slice(2),
+      (l) => lines.push(l),
+      (l) => process.stderr.write(l.replace(/\n/g, ' ') + '\n'),
+    );
+  } catch (e) {
+    // a fault of ours, not of the arguments: still one line, never a stack trace
+    process.stderr.write(`tolvane: internal error: ${e instanceof Error ? e.message : String(e)}\n`);
+    status = 1;
+  }
   if (lines.length) process.stdout.write(lines.join('\n') + '\n');
   process.exitCode = status;
 }
