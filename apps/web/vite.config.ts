@@ -4,8 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 /**
@@ -40,6 +41,34 @@ function precompress(): Plugin {
           }
         }
       },
+    },
+  };
+}
+
+/**
+ * Vant's icon font comes inlined in its style sheet as 34 KB of base64, which made it most of
+ * the render-blocking CSS every page waits for. This writes the font out as a file that the
+ * style sheet names instead: the build then ships it as a hashed asset, fetched once, in
+ * parallel, only when an icon shows (and precached for offline use like the rest).
+ */
+function vantIconFontAsFile(): Plugin {
+  const DATA = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/;
+  const cache = fileURLToPath(new URL('./node_modules/.cache/tolvane', import.meta.url));
+  return {
+    name: 'tolvane:vant-icon-font',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const m = DATA.exec(code);
+      if (!m) return null;
+      const font = Buffer.from(m[1], 'base64');
+      const file = join(cache, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`);
+      mkdirSync(cache, { recursive: true });
+      writeFileSync(file, font);
+      let rel = relative(dirname(id), file).split('\\').join('/');
+      if (!rel.startsWith('.')) rel = './' + rel;
+      return { code: code.replace(m[0], `url("${rel}")`), map: null };
     },
   };
 }
@@ -92,6 +121,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   plugins: [
+    vantIconFontAsFile(),
     vue(),
     // Vant components on demand, plus our own components under src/components by file name
     // (TimeChoose.vue is usable as <time-choose>). Pages must not rely on a generated d.ts.
@@ -121,7 +151,7 @@ export default defineConfig({
       workbox: {
         // The app shell and its pictures are precached so the calculators work offline.
         // API answers are never cached by the worker: content tables carry their own ETags.
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
         // Pictures of articles and services only show next to server data; they are cached as
         // they are seen instead of on install.
         globIgnores: ['static/articles/**', 'static/goods/**'],
