@@ -4,12 +4,15 @@ import {
   CalendarRangeError,
   addDays,
   lunarDateText,
+  lunarDayInChinese,
+  lunarMonthInChinese,
   lunarOfDay,
   lunarYearInfo,
   newMoonsOfYear,
   solarDateText,
   solarOfLunar,
   weekDay,
+  yearInChinese,
 } from './index.ts';
 import { civilFromDays, daysFromCivil } from './internal/civil.ts';
 import { MONTH_START_EXCEPTION_LIST } from './lunar/exceptions.ts';
@@ -119,6 +122,19 @@ describe('lunar calendar facts', () => {
     expect(lunarOfDay(y, m, d).festivals).toEqual(names);
   });
 
+  it.each([
+    [1, '初一'],
+    [10, '初十'],
+    [11, '十一'],
+    [19, '十九'],
+    [20, '二十'],
+    [21, '廿一'],
+    [29, '廿九'],
+    [30, '三十'],
+  ])('names lunar day %i %s', (day, name) => {
+    expect(lunarDayInChinese(day)).toBe(name);
+  });
+
   it('writes the text forms', () => {
     const l = lunarOfDay(2024, 2, 10);
     expect(lunarDateText(l)).toBe('二〇二四年正月初一');
@@ -167,6 +183,11 @@ describe('conversions', () => {
     ['day 30 of a 29-day month', () => solarOfLunar(2024, 1, 30), CalendarInputError],
     ['lunar day 0', () => solarOfLunar(2024, 1, 0), CalendarInputError],
     ['stepping a non-date', () => addDays({ year: 2023, month: 2, day: 30 }, 1), CalendarInputError],
+    ['the name of lunar day 0', () => lunarDayInChinese(0), CalendarInputError],
+    ['the name of lunar day 31', () => lunarDayInChinese(31), CalendarInputError],
+    ['the name of lunar month 13', () => lunarMonthInChinese(13, false), CalendarInputError],
+    ['the name of leap month 0', () => lunarMonthInChinese(0, true), CalendarInputError],
+    ['the numerals of a fractional year', () => yearInChinese(1.5), CalendarInputError],
     ['the double-hour of hour 24', () => lunarDateText(lunarOfDay(2024, 2, 10), 24), CalendarInputError],
     ['the double-hour of hour −1', () => lunarDateText(lunarOfDay(2024, 2, 10), -1), CalendarInputError],
   ])('refuses %s', (_label, call, type) => {

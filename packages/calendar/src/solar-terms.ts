@@ -55,7 +55,7 @@ const memo = new Map<number, readonly SolarTerm[]>();
 /**
  * The 24 solar terms that begin in a Gregorian year (Beijing time), in time order, 小寒 first.
  * Results are cached per year (a pure cache: the same year always gives the same frozen list).
- * @example solarTermsOfYear(2024)[2].text → '2024-02-04 16:26:53' (立春)
+ * @example solarTermsOfYear(2024)[2].text → '2024-02-04 16:27:13' (立春)
  * @throws CalendarRangeError outside the supported years
  */
 export function solarTermsOfYear(year: number): readonly SolarTerm[] {
