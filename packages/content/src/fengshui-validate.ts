@@ -106,7 +106,9 @@ export function validateBaXingHe(value: unknown): string[] {
       const p = `${a}.${b}`;
       if (!c.isRecord(p, e)) continue;
       c.keys(p, e, ['name', 'shiYe', 'yinYuan']);
-      c.text(`${p}.name`, e.name, 2, true);
+      if (c.text(`${p}.name`, e.name, 2, true) && e.name !== `${BA_XING_PAIRS[a][0]}加${BA_XING_PAIRS[b][0]}`) {
+        c.fail(`${p}.name`, `expected ${BA_XING_PAIRS[a][0]}加${BA_XING_PAIRS[b][0]}, found "${e.name}"`);
+      }
       c.text(`${p}.shiYe`, e.shiYe, MIN_COMBINATION, true);
       c.text(`${p}.yinYuan`, e.yinYuan, MIN_COMBINATION, true);
     }

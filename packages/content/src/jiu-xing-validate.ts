@@ -40,7 +40,9 @@ export function validateJiuXing(value: unknown): string[] {
     c.oneOf(`${k}.wuxing`, e.wuxing, [wuxing]);
     if (c.bool(`${k}.jixiong`, e.jixiong) && e.jixiong !== jixiong) c.fail(`${k}.jixiong`, `${wei} is ${jixiong ? '吉' : '凶'} in the ninth period`);
     c.text(`${k}.info`, e.info, 4, true, JIU_XING_INFO_MAX);
-    c.text(`${k}.meaning`, e.meaning, MIN_DESCRIPTIVE, true);
+    if (c.text(`${k}.meaning`, e.meaning, MIN_DESCRIPTIVE, true) && !e.meaning.startsWith(wei + xing)) {
+      c.fail(`${k}.meaning`, `the meaning of star ${k} should open with ${wei}${xing}`);
+    }
   });
   return c.problems;
 }

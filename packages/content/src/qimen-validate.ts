@@ -193,10 +193,39 @@ export function validateXingMenInfo(value: unknown): string[] {
       if (c.text(`${p}.name`, g.name, 2, true) && !g.name.startsWith(gua.titleTxt)) {
         c.fail(`${p}.name`, `${STAR_NAMES[Number(k[0])]} over ${DOOR_NAMES[Number(k[1])]} is ${gua.titleTxt}, found "${g.name}"`);
       }
-      for (const f of ['A', 'B', 'C']) c.text(`${p}.${f}`, g[f], MIN_COMBINATION, true);
+      const relation = starDoorRelation(Number(k[0]), Number(k[1]));
+      for (const f of ['A', 'B', 'C']) {
+        if (!c.text(`${p}.${f}`, g[f], MIN_COMBINATION, true)) continue;
+        const said = RELATION_WORDS.filter(([, words]) => words.test(g[f] as string)).map(([r]) => r);
+        if (said.some((r) => r !== relation)) {
+          c.fail(`${p}.${f}`, `the star and door stand as ${relation}, the text says ${said.join(' and ')}`);
+        }
+      }
     }
   }
   return c.problems;
+}
+
+/**
+ * How the star and the door of a pair stand by element (both read from their home palaces):
+ * the words the texts use for it.
+ */
+const RELATION_WORDS: readonly [string, RegExp][] = [
+  ['星生门', /星(来|仍)?生门/],
+  ['门生星', /门(来|虽)?生星/],
+  ['星克门', /星克门/],
+  ['门克星', /门(又)?克星/],
+  ['比和', /星门(五行)?比和|星门同气/],
+];
+
+function starDoorRelation(star: number, door: number): string {
+  const s = PALACE_WU_XING[star];
+  const d = PALACE_WU_XING[door];
+  if (s === d) return '比和';
+  if ((s + 1) % 5 === d) return '星生门';
+  if ((d + 1) % 5 === s) return '门生星';
+  if ((s + 2) % 5 === d) return '星克门';
+  return '门克星';
 }
 
 function sameList(a: unknown[], b: number[]): boolean {
@@ -231,7 +260,13 @@ export function validateTianDiPanInfo(value: unknown): string[] {
     for (const k of DIGIT_KEYS) {
       const row = value.add[k];
       if (!c.isArray(`add.${k}`, row, 10)) continue;
-      row.forEach((t, i) => c.text(`add.${k}.${i}`, t, MIN_COMBINATION, true));
+      row.forEach((t, i) => {
+        // Row k, place i: the heaven stem of digit k over the earth stem of digit i + 1 (10 is 0).
+        const pair = `${STEM_OF_DIGIT[Number(k)]}加${STEM_OF_DIGIT[(i + 1) % 10]}`;
+        if (c.text(`add.${k}.${i}`, t, MIN_COMBINATION, true) && !t.includes(pair)) {
+          c.fail(`add.${k}.${i}`, `the text of ${pair} does not name ${pair}`);
+        }
+      });
     }
   }
   return c.problems;

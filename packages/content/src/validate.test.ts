@@ -84,6 +84,25 @@ describe('validateTable finds the faults a table can carry', () => {
     ['a palace label too long for its cell', 'jiuXing', (t) => (t['9'].info = '喜庆当运，宜多用暖光'), /jiuXing\.9\.info: text of \d+ characters, at most 6/],
     ['half-width punctuation in a reading', 'menInfo', (t) => (t['1'].shiYe = t['1'].shiYe.replace('，', ',')), /menInfo\.1\.shiYe: half-width punctuation/],
     ['English words in a reading', 'baXingHe', (t) => (t.tianYi.wuGui.shiYe += 'OK'), /tianYi\.wuGui\.shiYe: Latin letters "OK"/],
+    [
+      'a star-door text that misreads the elements',
+      'xingMenInfo',
+      (t) => (t.xingMenGua['69'].C = t.xingMenGua['69'].C.replace(/门又?克星/, '星生门')),
+      /xingMenGua\.69\.C: the star and door stand as 门克星, the text says 星生门/,
+    ],
+    [
+      'two heaven-earth texts trading places',
+      'tianDiPanInfo',
+      (t) => ([t.add['1'][2], t.add['1'][3]] = [t.add['1'][3], t.add['1'][2]]),
+      /add\.1\.2: the text of 戊加丙 does not name 戊加丙/,
+    ],
+    ['a combination under the name of its reverse', 'baXingHe', (t) => (t.wuGui.liuSha.name = '六煞加五鬼'), /wuGui\.liuSha\.name: expected 五鬼加六煞/],
+    [
+      'two nine-star meanings trading places',
+      'jiuXing',
+      (t) => ([t['2'].meaning, t['3'].meaning] = [t['3'].meaning, t['2'].meaning]),
+      /jiuXing\.2\.meaning: the meaning of star 2 should open with 二黑巨门星/,
+    ],
   ])('%s', (_name, key, change, pattern) => {
     const problems = problemsAfter(key, change);
     expect(problems.some((p) => pattern.test(p)), problems.join('\n')).toBe(true);

@@ -149,6 +149,7 @@ describe('validateYiGua finds faults', () => {
     ['屯 and 解 trading places', swapEntries('3', '40'), /^3\.gua\.title: hexagram 3 of the received order is 屯, found "解"/],
     ['a hexagram on the trigrams of another', swapEntries('3', '40'), /^40\.gua: hexagram 40 is 震 over 坎, found 坎 over 震/],
     ['a half-width comma in a reading', (t) => (t['5'].gua.msg = t['5'].gua.msg.replace('，', ',')), /^5\.gua\.msg: half-width punctuation/],
+    ['a judgment under another name', (t) => (t['5'].content = t['5'].content.replace('需：有孚', '讼：有孚')), /^5\.content【卦辞】: the judgment of 需 must open with its name/],
     ['a short meaning too long for its line', (t) => (t['5'].gua.guayi = '守正待时，饮食宴乐，不可急于求进，静候时机'), /^5\.gua\.guayi: longer than 16/],
   ])('%s', (_what, change, message) => {
     const errors = validateYiGua(mutate(change));

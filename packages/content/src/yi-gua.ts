@@ -292,6 +292,10 @@ export function validateYiGua(value: unknown): string[] {
     for (const b of blocks) {
       const where = `${at}.content【${b.label}】`;
       const first = b.yuanWen[0];
+      // Every judgment opens with the hexagram's name (坎's with 习坎).
+      if (b.label === '卦辞' && typeof g.title === 'string' && !first.startsWith(n === 29 ? '习坎' : g.title)) {
+        errors.push(`${where}: the judgment of ${g.title} must open with its name`);
+      }
       if (b.label === '彖传' && !first.startsWith('彖曰：')) errors.push(`${where}: must begin 彖曰：`);
       if (b.label === '象传' && !first.startsWith('象曰：')) errors.push(`${where}: must begin 象曰：`);
       if (lineNames.includes(b.label) || b.label === '用九' || b.label === '用六') {
