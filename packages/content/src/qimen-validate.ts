@@ -5,6 +5,7 @@ import {
   DI_ZHI,
   DOOR_JI_XIONG,
   DOOR_NAMES,
+  GOD_JI_XIONG,
   GOD_NAMES,
   GOD_WU_XING,
   JI_XING,
@@ -102,7 +103,7 @@ function homePalace(d: number): EntryFacts {
 
 const FACTS: Record<string, (digit: number) => EntryFacts> = {
   宫: (p) => ({ ...homePalace(p), nameHas: PALACE_TRIGRAM[p], nameLabel: 'the palace of' }),
-  神: (d) => (GOD_NAMES[d] ? { qiMenName: GOD_NAMES[d], wuXing: GOD_WU_XING[d] } : {}),
+  神: (d) => (GOD_NAMES[d] ? { qiMenName: GOD_NAMES[d], wuXing: GOD_WU_XING[d], jiXiong: GOD_JI_XIONG[d] } : {}),
   星: (d) =>
     STAR_NAMES[d] ? { ...homePalace(d), qiMenName: STAR_NAMES[d], yingYang: STAR_YIN_YANG[d], jiXiong: STAR_JI_XIONG[d] } : {},
   门: (d) => (DOOR_NAMES[d] ? { ...homePalace(d), qiMenName: DOOR_NAMES[d], jiXiong: DOOR_JI_XIONG[d] } : {}),

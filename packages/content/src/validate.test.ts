@@ -57,6 +57,7 @@ describe('validateTable finds the faults a table can carry', () => {
     ['a door of the wrong element', 'menInfo', (t) => (t['8'].wuXing = 0), /menInfo\.8\.wuXing: the tradition gives 2/],
     ['an inauspicious door marked auspicious', 'menInfo', (t) => (t['2'].jiXiong = 3), /menInfo\.2\.jiXiong: the tradition gives 2/],
     ['a god of the wrong element', 'shenInfo', (t) => (t['6'].wuXing = 3), /shenInfo\.6\.wuXing: the tradition gives 4/],
+    ['a fierce god marked auspicious', 'shenInfo', (t) => (t['5'].jiXiong = 3), /shenInfo\.5\.jiXiong: the tradition gives 2/],
     ['a god under another god\'s digit', 'shenInfo', (t) => (t['3'].qiMenName = '六合'), /shenInfo\.3\.qiMenName: the tradition gives "太阴"/],
     ['a stem with the wrong yin-yang', 'liuYiInfo', (t) => (t['3'].yingYang = '阴'), /liuYiInfo\.3\.yingYang: the tradition gives "阳"/],
     ['a stem on a trigram other than its 纳甲', 'liuYiInfo', (t) => (t['1'].houTianBaGuaName = '离'), /liuYiInfo\.1\.houTianBaGuaName: the tradition gives "坎"/],

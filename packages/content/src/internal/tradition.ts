@@ -157,6 +157,9 @@ export const GOD_NAMES: Record<number, string> = {
  */
 export const GOD_WU_XING: Record<number, number> = { 2: 1, 3: 3, 4: 0, 5: 3, 6: 4, 7: 2, 8: 3 };
 
+/** Luck of the gods: 值符 太阴 六合 九天 吉 (the reading's auspicious gods), 螣蛇 白虎 玄武 凶; 九地 left to the table. */
+export const GOD_JI_XIONG: Record<number, number> = { 1: 3, 3: 3, 4: 3, 8: 3, 2: 2, 5: 2, 6: 2 };
+
 /** Stars by digit, the Lo Shu number of their home palace. */
 export const STAR_NAMES: Record<number, string> = {
   1: '天蓬星',
