@@ -81,6 +81,7 @@ describe('validateTable finds the faults a table can carry', () => {
       /shuzhi\.12\.jiXiong: 绝命 has the luck grade 2/,
     ],
     ['a pair meaning too long for its row', 'shuzhi', (t) => (t['13'].meaning = '财富、婚姻、贵人、健康与善缘（13，能量最强）'), /13\.meaning: text of \d+ characters, at most 20/],
+    ['a half-width stop in a pair meaning', 'shuzhi', (t) => (t['14'].meaning = '贵人.乐观.人缘（14，能量最强）'), /shuzhi\.14\.meaning: half-width punctuation in "人\."/],
     ['a nine star coloured against the period', 'jiuXing', (t) => (t['5'].jixiong = true), /jiuXing\.5\.jixiong: 五黄 is 凶 in the ninth period/],
     ['a palace label too long for its cell', 'jiuXing', (t) => (t['9'].info = '喜庆当运，宜多用暖光'), /jiuXing\.9\.info: text of \d+ characters, at most 6/],
     ['half-width punctuation in a reading', 'menInfo', (t) => (t['1'].shiYe = t['1'].shiYe.replace('，', ',')), /menInfo\.1\.shiYe: half-width punctuation/],

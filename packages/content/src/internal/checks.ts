@@ -9,9 +9,6 @@ const PLACEHOLDER = /待补充|暂无|TODO|xxx|示例|lorem/i;
 /** A half-width comma, stop, colon, semicolon, mark or bracket next to a Chinese character. */
 export const HALF_WIDTH_BESIDE_HAN = /[\u4e00-\u9fff][,.;:!?()]|[,.;:!?()][\u4e00-\u9fff]/;
 
-/** Reading texts of at least this length are prose: full-width punctuation, no Latin words. */
-const PROSE = 20;
-
 /** Length of a text in characters, ignoring white space. */
 export function textLength(s: string): number {
   return [...s.replace(/\s+/g, '')].length;
@@ -54,8 +51,8 @@ export class Checker {
 
   /**
    * A text: non-empty, no placeholder, at least `min` and at most `max` characters; with
-   * `unique` it must not occur elsewhere in the table. Prose (`min` 20 or more) must use
-   * full-width punctuation and carry no Latin words.
+   * `unique` it must not occur elsewhere in the table. Every text is Chinese: full-width
+   * punctuation beside Chinese characters and no Latin words.
    */
   text(path: string, v: unknown, min = 1, unique = false, max?: number): v is string {
     if (typeof v !== 'string') {
@@ -70,12 +67,10 @@ export class Checker {
     const n = textLength(v);
     if (n < min) this.fail(path, `text of ${n} characters, at least ${min} wanted`);
     if (max !== undefined && n > max) this.fail(path, `text of ${n} characters, at most ${max} fit where it is shown`);
-    if (min >= PROSE) {
-      const half = HALF_WIDTH_BESIDE_HAN.exec(v);
-      if (half) this.fail(path, `half-width punctuation in "${half[0]}"`);
-      const latin = /[A-Za-z]{2,}/.exec(v);
-      if (latin) this.fail(path, `Latin letters "${latin[0]}" in a Chinese text`);
-    }
+    const half = HALF_WIDTH_BESIDE_HAN.exec(v);
+    if (half) this.fail(path, `half-width punctuation in "${half[0]}"`);
+    const latin = /[A-Za-z]{2,}/.exec(v);
+    if (latin) this.fail(path, `Latin letters "${latin[0]}" in a Chinese text`);
     if (unique) {
       const first = this.seen.get(v);
       if (first !== undefined) this.fail(path, `text repeats ${first}`);
