@@ -67,6 +67,13 @@ describe('installed app, after one visit', () => {
       await title(page).waitFor();
       expect(await title(page).textContent()).toBe('数字风水');
       expect(await frame(page).locator('input').count()).toBeGreaterThan(0);
+      // The title bar's arrow is a glyph of the icon font, a file of its own: precached too.
+      const iconFont = await page.evaluate(async () => {
+        const fonts = (globalThis as any).document.fonts;
+        await fonts.ready;
+        return [...fonts].filter((f: any) => f.family.includes('vant-icon')).map((f: any) => f.status);
+      });
+      expect(iconFont).toContain('loaded');
 
       // Cold starts at other addresses open their page, never a blank screen or a load error.
       for (const [address, heading] of [
