@@ -128,4 +128,31 @@ describe('how the shell travels', () => {
   it('the start page asks for its own code together with the shell', () => {
     expect(html).toMatch(/modulepreload[^<]*\/assets\/tolvane_index-[\w-]+\.js/);
   });
+
+  it('the home page loads none of the heavy libraries other pages need', async () => {
+    const b = await launch();
+    const context = await b.newContext({ ...PHONE, baseURL: baseUrl(), serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const scripts: string[] = [];
+      page.on('response', (r) => {
+        if (r.request().resourceType() === 'script') scripts.push(r.url());
+      });
+      await page.goto('/');
+      await frame(page).locator('[data-test=article-list] li').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(scripts.length).toBeGreaterThan(1);
+      const code = (await Promise.all(scripts.map(async (u) => (await fetch(u)).text()))).join('\n');
+      // A name each library keeps as text in the built code.
+      for (const [library, marker] of [
+        ['DOMPurify', 'ALLOWED_TAGS'],
+        ['qrcode', 'errorCorrectionLevel'],
+        ['the region data', '新疆维吾尔自治区'],
+      ]) {
+        expect(code.includes(marker), library).toBe(false);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 });
