@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get, has, remove, set } from './storage.ts';
 import { eventHub } from './event-bus.ts';
 
@@ -74,9 +74,9 @@ describe('storage when the phone refuses writes', () => {
     });
 
   beforeEach(() => {
-    vi.restoreAllMocks();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it('still reads what a full store holds', async () => {
     localStorage.setItem('bazi-dangAn', JSON.stringify([{ name: '张三' }]));
@@ -111,5 +111,28 @@ describe('storage when the phone refuses writes', () => {
     expect(s.set('b', 2)).toBe(false);
     expect([s.get('a'), s.get('b')]).toEqual([1, 2]);
     expect(s.failed).toEqual([{ key: 'a' }]);
+  });
+});
+
+describe('an unreadable value when its backup cannot be stored', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it('is not replaced in the store; the new value lives for the run and the user is told', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem('bazi-dangAn', '[{"name":"李四"'); // cut short
+    vi.resetModules();
+    const s = await import('./storage.ts');
+    const { eventHub: bus } = await import('./event-bus.ts');
+    const failed: unknown[] = [];
+    bus.on('storageWriteFailed', (p) => failed.push(p));
+    // Room for nothing new: the backup key is refused; the archive key itself would still fit.
+    const realSet = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k.includes('.unreadable')) throw new DOMException('quota', 'QuotaExceededError');
+      realSet.call(this, k, v);
+    });
+    expect(s.set('bazi-dangAn', [{ name: '王五' }])).toBe(false);
+    expect(localStorage.getItem('bazi-dangAn')).toBe('[{"name":"李四"');
+    expect(s.get('bazi-dangAn')).toEqual([{ name: '王五' }]);
+    expect(failed).toEqual([{ key: 'bazi-dangAn.unreadable' }]);
   });
 });

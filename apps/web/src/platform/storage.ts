@@ -69,16 +69,17 @@ function rawRemove(key: string): void {
   memory.delete(key);
 }
 
-function keepAside(key: string, raw: string): string {
+/** Copies an unreadable value to a free backup key; false when the copy could not be stored. */
+function keepAside(key: string, raw: string): boolean {
   let backupKey = `${key}.unreadable`;
   for (let i = 2; rawGet(backupKey) !== null && rawGet(backupKey) !== raw; i++) backupKey = `${key}.unreadable.${i}`;
-  rawSet(backupKey, raw);
+  const stored = rawSet(backupKey, raw);
   if (!reported.has(key)) {
     reported.add(key);
     console.warn(`[storage] the value under "${key}" is unreadable; kept it under "${backupKey}"`);
     eventHub.emit('storageUnreadable', { key, backupKey });
   }
-  return backupKey;
+  return stored;
 }
 
 /** Read a value; `fallback` when missing or unreadable. */
@@ -100,15 +101,20 @@ export function get<T>(key: string, fallback?: T): T | undefined {
  * Returns false when it could only be kept in memory (then "storageWriteFailed" was emitted).
  */
 export function set(key: string, value: unknown): boolean {
+  const json = JSON.stringify(value ?? null);
   const raw = rawGet(key);
   if (raw !== null) {
     try {
       JSON.parse(raw);
     } catch {
-      keepAside(key, raw);
+      // Its only copy is the stored one until a backup is stored: then it must not be replaced.
+      if (!keepAside(key, raw) && ls()) {
+        memory.set(key, json);
+        return false;
+      }
     }
   }
-  return rawSet(key, JSON.stringify(value ?? null));
+  return rawSet(key, json);
 }
 
 export function has(key: string): boolean {
