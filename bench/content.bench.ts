@@ -11,9 +11,17 @@
  *   node --import tsx bench/content.bench.ts        (or: npm run bench -- content)
  *   BENCH_SECONDS=10 BENCH_ROUNDS=5 BENCH_TABLE=xingMenInfo LOG_LEVEL=info …   to vary it
  *
- * Measured on the shared 15-core development machine (other work running, so single rounds
- * spread widely; ratios are medians of 3 rounds of 5 s unless noted):
- *   before (sequential single run, chunked peer):       0.55 0.66 0.69
+ * Measured on the shared 15-core development machine while other work ran on it, so single
+ * rounds spread from 0.35 to 1.1; the figures are the medians of 3 rounds of 5 s, the service
+ * code before and after alternating run by run:
+ *   before, earlier form of this bench (one run each, chunked peer):  0.55 0.66 0.69
+ *   before (content hits through the reply pipeline, query hook on every route):
+ *     0.70 0.64 0.60 0.60 0.60 0.74 0.71 0.83 0.61    service 58–64 µs CPU/request, bare 37–40
+ *   after (cache hits and their 304s written with headers fixed at build time, no query hook):
+ *     0.72 0.65 0.64 0.73 0.66 0.65 0.62 0.68 0.67    service 55–62 µs CPU/request, bare 37–40
+ * (CPU figures from the quieter rounds.) What is left of the gap is Fastify's own work per
+ * request — routing, the request and reply objects, the listeners its logger puts on every
+ * response — which the content routes cannot reach.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
