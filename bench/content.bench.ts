@@ -21,7 +21,9 @@
  *     0.72 0.65 0.64 0.73 0.66 0.65 0.62 0.68 0.67    service 55–62 µs CPU/request, bare 37–40
  * (CPU figures from the quieter rounds.) What is left of the gap is Fastify's own work per
  * request — routing, the request and reply objects, the listeners its logger puts on every
- * response — which the content routes cannot reach.
+ * response — which the content routes cannot reach: a one-route Fastify app with the service's
+ * logger settings, writing the same bytes from its handler, measured beside the service in
+ * rounds of 2 s with the order swapped, came out level with it (about 0.82 against 0.85).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
