@@ -53,4 +53,20 @@ describe('content cache shared by several instances', () => {
     c.invalidate('gone');
     expect(await c.answer('gone', '', (v) => ({ v }))).toBeNull();
   });
+
+  it('builds and compresses an answer once for requests arriving together', async () => {
+    const c = new ContentCache(db, 60_000);
+    const big = Array.from({ length: 200 }, (_, i) => ({ i, text: '天地人' }));
+    await putContent(db, 'together', big);
+    let builds = 0;
+    const build = (v: unknown) => {
+      builds++;
+      return { data: v };
+    };
+    const [a, b] = await Promise.all([c.answer('together', '', build), c.answer('together', '', build)]);
+    expect(a).toBe(b);
+    expect(builds).toBe(1);
+    expect(a!.br!.body.length).toBeLessThan(a!.body.length);
+    expect(a!.gzip!.body.length).toBeLessThan(a!.body.length);
+  });
 });

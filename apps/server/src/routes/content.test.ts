@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { putContent } from '../content/store.ts';
 import { testDb, type TestDb } from '../testing/build-app.ts';
@@ -95,6 +96,95 @@ describe('cached content reads under hooks of the app', () => {
       expect(r.statusCode).toBe(200);
       expect(r.headers['x-frame-options']).toBe('DENY');
       expect(r.headers['x-sent-by']).toBe('onSend');
+      expect(r.json().data).toEqual({ 1: { name: '示例' }, 2: { name: '另一项' } });
+    }
+  });
+});
+
+describe.each([
+  ['straight to the socket', false],
+  ['through the reply pipeline', true],
+])('compressed content reads, %s', (_path, hooked) => {
+  let t: TestDb;
+  let app: FastifyInstance;
+  // about 28 KB of JSON: well above the size worth compressing
+  const big = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [String(i + 1), { name: `第${i + 1}宫`, text: '吉凶悔吝者生乎动者也' }]));
+  let identity: Buffer;
+
+  beforeAll(async () => {
+    t = testDb('sqlite');
+    app = await t.app({ contentDir: FIXTURES });
+    if (hooked) app.addHook('onSend', async (_request, _reply, payload) => payload);
+    await putContent(app.ctx.db, 'bigTable', big);
+    identity = (await app.inject('/api/content/bigTable')).rawPayload;
+  });
+  afterAll(async () => t.dispose());
+
+  const url = '/api/content/bigTable';
+  const get = (headers: Record<string, string>, method: 'GET' | 'HEAD' = 'GET') => app.inject({ method, url, headers });
+
+  it.each([
+    ['br', 'gzip, deflate, br, zstd', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+    ['identity', 'deflate', (b: Buffer) => b],
+  ])('sends the %s form, its ETag revalidating it alone', async (encoding, accept, decode) => {
+    app.ctx.cache.invalidate('bigTable');
+    const first = await get({ 'accept-encoding': accept });
+    const hit = await get({ 'accept-encoding': accept });
+    expect(hit.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(seen(hit).headers).toEqual(seen(first).headers);
+    expect(JSON.parse(decode(hit.rawPayload).toString()).data).toEqual(big);
+    expect(decode(hit.rawPayload).equals(identity)).toBe(true);
+    const etag = String(hit.headers.etag);
+    const suffix = encoding === 'identity' ? '' : `-${encoding}`;
+    expect(etag).toMatch(new RegExp(`^"[0-9a-f]{32}${suffix}"$`));
+    expect(seen(hit).headers).toEqual({
+      etag,
+      'cache-control': 'public, max-age=60, must-revalidate',
+      'content-type': 'application/json; charset=utf-8',
+      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+      vary: 'accept-encoding',
+      'content-length': String(hit.rawPayload.length),
+    });
+    if (encoding !== 'identity') expect(hit.rawPayload.length).toBeLessThan(identity.length / 2);
+
+    const head = await get({ 'accept-encoding': accept }, 'HEAD');
+    expect(seen(head)).toEqual({ ...seen(hit), body: '' });
+
+    const notModified = await get({ 'accept-encoding': accept, 'if-none-match': etag });
+    expect(seen(notModified)).toEqual({
+      status: 304,
+      headers: { etag, 'cache-control': 'public, max-age=60, must-revalidate', vary: 'accept-encoding' },
+      body: '',
+    });
+    // a copy of another encoding is not this representation: the whole answer again
+    for (const other of ['br', 'gzip', 'identity'].filter((e) => e !== encoding)) {
+      const otherEtag = other === 'identity' ? etag.replace(/-\w+"$/, '"') : etag.replace(/(-\w+)?"$/, `-${other}"`);
+      const r = await get({ 'accept-encoding': accept, 'if-none-match': otherEtag });
+      expect(r.statusCode).toBe(200);
+      expect(r.rawPayload.equals(hit.rawPayload)).toBe(true);
+    }
+  });
+
+  it('gives the other encodings ETags of their own that change with the table', async () => {
+    const etags = async () => Promise.all(['br', 'gzip', 'identity'].map(async (e) => String((await get({ 'accept-encoding': e })).headers.etag)));
+    const before = await etags();
+    expect(new Set(before).size).toBe(3);
+    await putContent(app.ctx.db, 'bigTable', { ...big, 1: { name: '改' } });
+    app.ctx.cache.invalidate('bigTable');
+    const after = await etags();
+    for (let i = 0; i < 3; i++) expect(after[i]).not.toBe(before[i]);
+    await putContent(app.ctx.db, 'bigTable', big);
+    app.ctx.cache.invalidate('bigTable');
+  });
+
+  it('sends a small answer as it is, whatever the client accepts', async () => {
+    for (const accept of ['br', 'gzip', 'gzip, deflate, br']) {
+      const r = await app.inject({ url: '/api/content/demoTable', headers: { 'accept-encoding': accept } });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.headers.vary).toBeUndefined();
+      expect(String(r.headers.etag)).toMatch(/^"[0-9a-f]{32}"$/);
       expect(r.json().data).toEqual({ 1: { name: '示例' }, 2: { name: '另一项' } });
     }
   });

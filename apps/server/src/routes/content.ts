@@ -1,7 +1,7 @@
 /**
  * Content tables and the operations built on them: a table whole, the hexagram list and one
  * hexagram, the nine stars, the page-builder layout; and the admin writes that replace them.
- * Every read answer is precomputed bytes with an ETag (see content/cache.ts).
+ * Every read answer is precomputed bytes, compressed ones too, with an ETag (see content/cache.ts).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkCityTable } from '@tolvane/content';
@@ -11,6 +11,7 @@ import { sendError } from '../errors.ts';
 import { ARTICLES_FILE_KEY, contentProblems } from '../content/seed.ts';
 import { putContent } from '../content/store.ts';
 import type { Answer, AnswerBuilder } from '../content/cache.ts';
+import { chooseRepresentation } from '../content/encoding.ts';
 import { etagMatches, sendAnswer } from './send-answer.ts';
 
 export const TABLE_KEY_PATTERN = '^[A-Za-z][A-Za-z0-9_]{0,63}$';
@@ -105,20 +106,22 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
   // A fresh cache hit is written straight to the socket: its headers and bytes were fixed when
   // the answer was built, so the reply pipeline has nothing left to decide — as long as no hook
   // would have set a header or rewritten the payload on the way (a HEAD answer has such a hook).
-  // A revalidation the client's copy passes gets its 304 the same way.
+  // A revalidation the client's copy passes gets its 304 the same way. Either is the form the
+  // request's Accept-Encoding picks, compressed when the answer was built (content/encoding.ts).
   function sendHit(request: FastifyRequest, reply: FastifyReply, a: Answer): void {
     if (!replyUntouchedByHooks(request)) {
       sendAnswer(request, reply, a);
       return;
     }
     reply.hijack();
+    const r = chooseRepresentation(a, request.headers['accept-encoding']);
     const held = request.headers['if-none-match'];
-    if (held !== undefined && etagMatches(held, a.etag)) {
-      reply.raw.writeHead(304, a.notModifiedHead as string[]);
+    if (held !== undefined && etagMatches(held, r.etag)) {
+      reply.raw.writeHead(304, r.notModifiedHead as string[]);
       reply.raw.end();
     } else {
-      reply.raw.writeHead(200, a.head as string[]);
-      reply.raw.end(a.body);
+      reply.raw.writeHead(200, r.head as string[]);
+      reply.raw.end(r.body);
     }
   }
 
