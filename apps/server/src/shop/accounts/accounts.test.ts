@@ -100,6 +100,20 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       expect(after.statusCode).toBe(200);
     });
 
+    it('counts wrong passwords sent all at once: parallel guesses cannot get past the pause', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'register');
+      await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'right1pass' } });
+      const wrong = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: `wrong${i}x` } })),
+      );
+      // At most the five tries reach the password check; the rest are told to wait.
+      expect(wrong.filter((r) => r.statusCode === 400).length).toBeLessThanOrEqual(4);
+      expect(wrong.filter((r) => r.statusCode === 429).length).toBeGreaterThanOrEqual(8);
+      const right = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'right1pass' } });
+      expect(right.statusCode).toBe(429);
+    });
+
     it('answers an unknown number and a wrong password alike', async () => {
       const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: newPhone(), password: 'whatever1' } });
       expect(r.statusCode).toBe(400);

@@ -129,17 +129,28 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
         return sendError(reply, 429, `密码错误次数过多，请 ${min} 分钟后再试，或使用验证码登录`);
       }
       if (!user.password_hash || !user.password_salt) return sendError(reply, 400, '该账号还没有设置密码，请使用验证码登录');
+      // Each try is counted before the password is checked, in one guarded update, so guesses
+      // sent all at once cannot each read the same count and get past the pause.
+      const tried = await db
+        .updateTable('users')
+        .set((eb) => ({ login_fails: eb('login_fails', '+', 1) }))
+        .where('id', '=', user.id)
+        .where('login_fails', '<', PASSWORD_TRIES)
+        .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
+        .returning('login_fails')
+        .executeTakeFirst();
+      if (!tried) return sendError(reply, 429, `密码错误次数过多，请 ${LOCK_MS / 60_000} 分钟后再试，或使用验证码登录`);
       if (!(await verifyPassword(password, user.password_hash, user.password_salt))) {
-        const fails = Number(user.login_fails) + 1;
-        const locked = fails >= PASSWORD_TRIES;
-        await db
-          .updateTable('users')
-          .set(locked ? { login_fails: 0, locked_until: new Date(Date.now() + LOCK_MS).toISOString() } : { login_fails: fails })
-          .where('id', '=', user.id)
-          .execute();
-        return locked
-          ? sendError(reply, 429, `密码错误次数过多，请 ${LOCK_MS / 60_000} 分钟后再试，或使用验证码登录`)
-          : sendError(reply, 400, `手机号或密码错误，还可尝试 ${PASSWORD_TRIES - fails} 次`);
+        const fails = Number(tried.login_fails);
+        if (fails >= PASSWORD_TRIES) {
+          await db
+            .updateTable('users')
+            .set({ login_fails: 0, locked_until: new Date(Date.now() + LOCK_MS).toISOString() })
+            .where('id', '=', user.id)
+            .execute();
+          return sendError(reply, 429, `密码错误次数过多，请 ${LOCK_MS / 60_000} 分钟后再试，或使用验证码登录`);
+        }
+        return sendError(reply, 400, `手机号或密码错误，还可尝试 ${PASSWORD_TRIES - fails} 次`);
       }
       await db.updateTable('users').set({ login_fails: 0, locked_until: null }).where('id', '=', user.id).execute();
       return ok({ ...(await openSession(db, user.id)), uid: user.id, is_new: false }, '登录成功');
