@@ -138,6 +138,20 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       expect(right.json().msg).toContain('次数过多');
     });
 
+    it('checks at most five guesses of a code sent all at once', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'login');
+      const guesses = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
+      const answers = await Promise.all(
+        guesses.map((g) => app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code: g } })),
+      );
+      expect(answers.every((r) => r.statusCode === 400)).toBe(true);
+      // "还可尝试 n 次" answers a guess that was compared; the rest are refused unread.
+      expect(answers.filter((r) => r.json().msg.includes('还可尝试')).length).toBeLessThanOrEqual(4);
+      const right = await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } });
+      expect(right.statusCode).toBe(400);
+    });
+
     it('takes a code once, and not after its five minutes', async () => {
       const phone = newPhone();
       const code = await sendCode(app, phone, 'login');
@@ -174,6 +188,17 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       const eleventh = await requestCode(app, phone, 'login');
       expect(eleventh.statusCode).toBe(429);
       expect(eleventh.json().msg).toContain('明天');
+    });
+
+    it('sends one code when several requests for a number arrive at once', async () => {
+      const phone = newPhone();
+      const passes = await Promise.all(Array.from({ length: 6 }, () => solvePuzzle(app)));
+      const answers = await Promise.all(
+        passes.map((pass) => app.inject({ method: 'POST', url: '/api/auth/sms-code', payload: { phone, type: 'login', pass } })),
+      );
+      expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 429, 429, 429, 429, 429]);
+      const sent = await dbOf(app).selectFrom('sms_outbox').select('id').where('phone', '=', phone).execute();
+      expect(sent).toHaveLength(1);
     });
 
     it('sends nothing without a solved puzzle; a pass and a puzzle each serve once', async () => {

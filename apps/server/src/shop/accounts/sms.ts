@@ -8,6 +8,7 @@ import { nowIso } from './repository.ts';
 import type { CodePurpose } from './schema.ts';
 import { codeHash, newCode, sameHex } from './secrets.ts';
 import { randomBytes } from 'node:crypto';
+import { PostgresAdapter, sql } from 'kysely';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_TRIES = 5;
@@ -109,32 +110,41 @@ export class CodeError extends Error {
 /** Issues and sends a code, or throws a `CodeError` (429) when the number has had its share. */
 export async function issueCode(db: AccountsDb, sender: SmsSender, phone: string, purpose: CodePurpose, now = Date.now()): Promise<void> {
   const dayAgo = new Date(now - 24 * 3600e3).toISOString();
-  const recent = await db
-    .selectFrom('sms_codes')
-    .select(['created_at'])
-    .where('phone', '=', phone)
-    .where('created_at', '>', dayAgo)
-    .orderBy('created_at', 'desc')
-    .execute();
-  if (recent.length && Date.parse(recent[0].created_at) > now - SEND_GAP_MS) {
-    const wait = Math.ceil((Date.parse(recent[0].created_at) + SEND_GAP_MS - now) / 1000);
-    throw new CodeError(429, `发送太频繁，请 ${wait} 秒后再试`);
-  }
-  if (recent.length >= SENDS_PER_DAY) throw new CodeError(429, '该手机号今天获取验证码的次数已用完，请明天再试');
   const code = newCode();
   const salt = randomBytes(8).toString('hex');
-  await db
-    .insertInto('sms_codes')
-    .values({
-      phone,
-      purpose,
-      code_hash: codeHash(code, salt),
-      code_salt: salt,
-      created_at: new Date(now).toISOString(),
-      expires_at: new Date(now + CODE_TTL_MS).toISOString(),
-      used_at: null,
-    })
-    .execute();
+  // The limits are checked and the code recorded in one transaction that holds the number's lock,
+  // so requests arriving together cannot all pass the check before any of them is recorded.
+  // (SQLite: Kysely runs one transaction at a time on its one connection. PostgreSQL: an advisory
+  // lock keyed by the number, released at commit.)
+  await db.transaction().execute(async (trx) => {
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(hashtext(${`sms:${phone}`}))`.execute(trx);
+    }
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select(['created_at'])
+      .where('phone', '=', phone)
+      .where('created_at', '>', dayAgo)
+      .orderBy('created_at', 'desc')
+      .execute();
+    if (recent.length && Date.parse(recent[0].created_at) > now - SEND_GAP_MS) {
+      const wait = Math.ceil((Date.parse(recent[0].created_at) + SEND_GAP_MS - now) / 1000);
+      throw new CodeError(429, `发送太频繁，请 ${wait} 秒后再试`);
+    }
+    if (recent.length >= SENDS_PER_DAY) throw new CodeError(429, '该手机号今天获取验证码的次数已用完，请明天再试');
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        phone,
+        purpose,
+        code_hash: codeHash(code, salt),
+        code_salt: salt,
+        created_at: new Date(now).toISOString(),
+        expires_at: new Date(now + CODE_TTL_MS).toISOString(),
+        used_at: null,
+      })
+      .execute();
+  });
   try {
     await sender.send(db, phone, purpose, code);
   } catch (err) {
@@ -160,10 +170,19 @@ export async function consumeCode(db: AccountsDb, phone: string, purpose: CodePu
     .executeTakeFirst();
   if (!row || row.used_at !== null || row.expires_at <= now) throw new CodeError(400, '验证码已失效，请重新获取');
   if (row.tries >= CODE_TRIES) throw new CodeError(400, '验证码错误次数过多，请重新获取');
+  // A try is taken in one guarded update before the code is compared, so guesses sent all at
+  // once cannot each read the same count: at most CODE_TRIES of them are ever compared.
+  const tried = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('tries', '<', CODE_TRIES)
+    .where('used_at', 'is', null)
+    .returning('tries')
+    .executeTakeFirst();
+  if (!tried) throw new CodeError(400, '验证码错误次数过多，请重新获取');
   if (!/^\d{6}$/.test(code) || !sameHex(codeHash(code, row.code_salt), row.code_hash)) {
-    // Counted with a guard, so parallel guesses cannot get past the limit.
-    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).where('tries', '<', CODE_TRIES).execute();
-    const left = CODE_TRIES - row.tries - 1;
+    const left = CODE_TRIES - Number(tried.tries);
     throw new CodeError(400, left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取');
   }
   const used = await db
@@ -171,7 +190,6 @@ export async function consumeCode(db: AccountsDb, phone: string, purpose: CodePu
     .set({ used_at: now })
     .where('id', '=', row.id)
     .where('used_at', 'is', null)
-    .where('tries', '<', CODE_TRIES)
     .executeTakeFirst();
   if (Number(used.numUpdatedRows) !== 1) throw new CodeError(400, '验证码已失效，请重新获取');
 }
