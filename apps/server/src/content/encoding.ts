@@ -11,6 +11,9 @@
  * client's cache keeps the representation it was sent, its If-None-Match names exactly that one
  * and gets a 304 when it is the one it would be sent now. A client that changed what it accepts
  * gets the other representation whole, as it must.
+ *
+ * `Vary: accept-encoding` goes on every form of an answer that has compressed ones, identity
+ * and the 304s included; an answer too small to compress has one form only and no Vary.
  */
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
