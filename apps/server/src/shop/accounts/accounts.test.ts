@@ -12,6 +12,7 @@ import { TARGETS, testDb, type TestDb } from '../../testing/build-app.ts';
 import { addBill, InsufficientFundsError } from './repository.ts';
 import { bearer, dbOf, forgetLastSend, outboxCode, requestCode, sendCode, signUp, solvePuzzle } from './test-helpers.ts';
 import { SENDS_PER_DAY } from './sms.ts';
+import { SENDS_PER_IP_HOUR } from './routes-auth.ts';
 
 const FIXTURES = fileURLToPath(new URL('../../testing/fixtures/content', import.meta.url));
 
@@ -541,6 +542,17 @@ describe('the webhook text-message sender', () => {
     const code = /\b(\d{6})\b/.exec(last.body.text)![1];
     expect((await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } })).statusCode).toBe(200);
     expect(await dbOf(app).selectFrom('sms_outbox').selectAll().execute()).toEqual([]);
+  });
+
+  it(`sends at most ${SENDS_PER_IP_HOUR} codes an hour for one client address, to whatever numbers`, async () => {
+    const ask = async (phone: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/auth/sms-code', remoteAddress, payload: { phone, type: 'login', pass: await solvePuzzle(app) } });
+    const answers: number[] = [];
+    for (let i = 0; i <= SENDS_PER_IP_HOUR; i++) answers.push((await ask(`1370000${String(1000 + i)}`, '198.51.100.7')).statusCode);
+    expect(answers.slice(0, SENDS_PER_IP_HOUR).every((c) => c === 200)).toBe(true);
+    expect(answers.at(-1)).toBe(429);
+    // another client is not held up
+    expect((await ask('13700009999', '198.51.100.8')).statusCode).toBe(200);
   });
 
   it('answers 503 when the gateway fails, and the number may try again at once', async () => {

@@ -10,13 +10,16 @@ import { createUser, findUserById, findUserByPhone, nowIso, type AccountsDb } fr
 import type { CodePurpose } from './schema.ts';
 import { CODE, EMPTY_BODY, PASSWORD, PHONE, UID, body, passwordProblem } from './schemas.ts';
 import { endRequestSession, getSessionUser, openSession, requireUser } from './session.ts';
-import { CodeError, consumeCode, issueCode, SendError, type SmsSender } from './sms.ts';
+import { CodeError, consumeCode, devOutboxSender, issueCode, SendError, type SmsSender } from './sms.ts';
+import { IpWindow } from './ip-window.ts';
 import { spendPass } from './human-check.ts';
 import { hashPassword, verifyPassword } from './secrets.ts';
 
 /** Wrong passwords in a row before the account's password sign-in pauses. */
 export const PASSWORD_TRIES = 5;
 export const LOCK_MS = 15 * 60_000;
+/** Codes one client address may have sent in an hour, whatever the numbers. */
+export const SENDS_PER_IP_HOUR = 20;
 
 const sessionAnswer = {
   type: 'object',
@@ -33,6 +36,8 @@ const SPID = UID;
 
 export default async function authRoutes(app: FastifyInstance, opts: { db: AccountsDb; sender: SmsSender }) {
   const { db, sender } = opts;
+  // Only a real gateway sends (and bills) messages; the development outbox keeps them on this machine.
+  const ipSends = sender === devOutboxSender ? null : new IpWindow(SENDS_PER_IP_HOUR, 3600e3);
 
   app.get('/auth/human-check', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (_req, reply) => {
     reply.header('cache-control', 'no-store');
@@ -82,10 +87,18 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
         else if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已绑定其他账号');
       } else if (!phone) return sendError(reply, 400, '请填写手机号');
       else if (type === 'register' && (await findUserByPhone(db, phone))) return sendError(reply, 400, '该手机号已注册，请直接登录');
-      if (!(await spendPass(db, request.body.pass))) return sendError(reply, 400, '请先完成滑块验证');
+      const at = Date.now();
+      if (ipSends && !ipSends.take(request.ip, at)) {
+        return sendError(reply, 429, `获取验证码太频繁，请 ${Math.ceil(ipSends.waitS(request.ip, at) / 60)} 分钟后再试`);
+      }
       try {
+        if (!(await spendPass(db, request.body.pass))) {
+          ipSends?.giveBack(request.ip, at);
+          return sendError(reply, 400, '请先完成滑块验证');
+        }
         await issueCode(db, sender, phone, type);
       } catch (err) {
+        ipSends?.giveBack(request.ip, at);
         if (err instanceof SendError) {
           request.log.error({ sender: sender.name, reason: err.message }, 'text message not sent');
           return sendError(reply, 503, '短信发送失败，请稍后再试');
