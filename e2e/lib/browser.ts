@@ -82,12 +82,14 @@ export interface AppSession {
   expiresAt: number;
 }
 
-/** Where the gap of a sign-up puzzle lies, read from the piece picture (its scene is shifted by the gap). */
-export function puzzleGap(pieceDataUrl: string): number {
-  const svg = Buffer.from(pieceDataUrl.split(',')[1], 'base64').toString('utf8');
-  const m = /<rect x="(-?\d+)"/.exec(svg);
-  if (!m) throw new Error('piece picture without its scene');
-  return -Number(m[1]);
+/**
+ * Where the piece of a puzzle fits, asked of the service with the admin token (the pictures are
+ * PNG and tell a script nothing); the service answers only beside the development outbox.
+ */
+export async function puzzleGap(token: string): Promise<number> {
+  const r = await adminApi<{ x: number }>('GET', `/api/admin/dev/puzzle/${encodeURIComponent(token)}`);
+  if (r.status !== 200) throw new Error(`puzzle answer: ${r.status} ${r.msg}`);
+  return r.data.x;
 }
 
 let phoneSeq = 0;
@@ -107,7 +109,7 @@ function answered<T>(r: { status: number; msg: string; data: T }, step: string):
  */
 export async function signUp(phone = freshPhone(), password?: string): Promise<AppSession> {
   const puzzle = answered(await api('GET', '/api/auth/human-check'), 'puzzle');
-  const passed = answered(await api('POST', '/api/auth/human-check', { token: puzzle.token, x: puzzleGap(puzzle.piece) }), 'slider');
+  const passed = answered(await api('POST', '/api/auth/human-check', { token: puzzle.token, x: await puzzleGap(puzzle.token) }), 'slider');
   const type = password ? 'register' : 'login';
   answered(await api('POST', '/api/auth/sms-code', { phone, type, pass: passed.pass }), 'code');
   const outbox = answered(await adminApi<{ list: { code: string }[] }>('GET', `/api/admin/sms-outbox?phone=${phone}&limit=1`), 'outbox');

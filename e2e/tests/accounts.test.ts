@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
+import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, puzzleGap, screenshot } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
 const HOME = '/pages/tolvane_index/index';
@@ -18,14 +18,6 @@ const newPhone = () => `137${String(Date.now() % 1e7).padStart(7, '0')}${++seq}`
 const frame = (page: Page) => page.locator('.page-frame:visible');
 const shownPath = (page: Page) => frame(page).getAttribute('data-page');
 
-/** Where the gap of a puzzle is, read from the piece picture the service drew (its scene is shifted by the gap). */
-function gapOf(pieceDataUrl: string): number {
-  const svg = Buffer.from(pieceDataUrl.split(',')[1], 'base64').toString('utf8');
-  const m = /<rect x="(-?\d+)"/.exec(svg);
-  if (!m) throw new Error('piece picture without its scene');
-  return -Number(m[1]);
-}
-
 /** The newest code the development outbox holds for a number (admin token only). */
 async function outboxCode(phone: string): Promise<string> {
   const r = await adminApi<{ list: { code: string }[] }>('GET', `/api/admin/sms-outbox?phone=${phone}&limit=1`);
@@ -36,7 +28,7 @@ async function outboxCode(phone: string): Promise<string> {
 /** A password account made through the API, as a user of another device would have made it. */
 async function accountWithPassword(phone: string, password: string) {
   const puzzle = await api('GET', '/api/auth/human-check');
-  const passed = await api('POST', '/api/auth/human-check', { token: puzzle.data.token, x: gapOf(puzzle.data.piece) });
+  const passed = await api('POST', '/api/auth/human-check', { token: puzzle.data.token, x: await puzzleGap(puzzle.data.token) });
   expect(passed.status, passed.msg).toBe(200);
   const sent = await api('POST', '/api/auth/sms-code', { phone, type: 'register', pass: passed.data.pass });
   expect(sent.status, sent.msg).toBe(200);
@@ -54,7 +46,8 @@ async function settle(page: Page) {
 }
 
 /** Slides the puzzle piece into its gap, as a person would. */
-async function solveSlider(page: Page, piece: string) {
+async function solveSlider(page: Page, token: string) {
+  const gap = await puzzleGap(token);
   const handle = page.locator('[data-test=verify-handle]:visible');
   await page.locator('[data-test=verify]:visible canvas').first().waitFor();
   // the pictures are drawn once loaded
@@ -65,7 +58,7 @@ async function solveSlider(page: Page, piece: string) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + gapOf(piece), y, { steps: 15 });
+  await page.mouse.move(x + gap, y, { steps: 15 });
   await page.mouse.up();
 }
 
@@ -92,7 +85,7 @@ describe('accounts in the app', () => {
       await page.waitForFunction(() => !(globalThis as any).document.querySelector('.verify__mask'));
       await page.waitForTimeout(350);
       await screenshot(page, 'accounts-slider');
-      await solveSlider(page, puzzle.piece);
+      await solveSlider(page, puzzle.token);
       await page.getByText('验证码已发送').waitFor();
       await expect.poll(() => frame(page).locator('[data-test=code-button]').textContent()).toMatch(/\d+s/);
       await screenshot(page, 'accounts-code-sent');
@@ -253,7 +246,7 @@ describe('promotion', () => {
       await frame(page).locator('input[name=phone]').fill(phone);
       const puzzleAnswer = page.waitForResponse((r) => r.url().includes('/api/auth/human-check') && r.request().method() === 'GET');
       await frame(page).locator('[data-test=code-button]').click();
-      await solveSlider(page, (await (await puzzleAnswer).json()).data.piece);
+      await solveSlider(page, (await (await puzzleAnswer).json()).data.token);
       await page.getByText('验证码已发送').waitFor();
       await frame(page).locator('input[name=captcha]').fill(await outboxCode(phone));
       await frame(page).locator('[data-test=consent]').click();

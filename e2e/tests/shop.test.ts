@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectNoBrokenImages, newPage, screenshot, type PhonePage } from '../lib/browser.ts';
+import { closeBrowser, expectNoBrokenImages, newPage, puzzleGap, screenshot, type PhonePage } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
 const frame = (page: Page) => page.locator('.page-frame:visible');
@@ -13,14 +13,7 @@ const frame = (page: Page) => page.locator('.page-frame:visible');
 /** Signs a number up through the service the way the sign-in page does; returns the session. */
 async function signUp(phone: string): Promise<{ token: string; uid: number; expires_time: number }> {
   const puzzle = (await api('GET', '/api/auth/human-check')).data;
-  // The test reads where the gap is from the picture it was sent (a person would look at it).
-  const bg = String(puzzle.background);
-  const svg = bg.includes(';base64,')
-    ? Buffer.from(bg.slice(bg.indexOf(',') + 1), 'base64').toString('utf8')
-    : decodeURIComponent(bg.slice(bg.indexOf(',') + 1));
-  const m = /<path d="M(\d+),(\d+)h15[^"]*" fill="rgba\(0,0,0,0\.5\)"/.exec(svg);
-  if (!m) throw new Error('no gap in the puzzle picture');
-  const solved = await api('POST', '/api/auth/human-check', { token: puzzle.token, x: Number(m[1]) - 1 });
+  const solved = await api('POST', '/api/auth/human-check', { token: puzzle.token, x: await puzzleGap(puzzle.token) });
   if (solved.status !== 200) throw new Error(`puzzle: ${solved.msg}`);
   const sent = await api('POST', '/api/auth/sms-code', { phone, type: 'login', pass: solved.data.pass });
   if (sent.status !== 200) throw new Error(`sms-code: ${sent.msg}`);

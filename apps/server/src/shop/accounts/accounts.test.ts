@@ -8,9 +8,10 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../../app.ts';
 import { loggerOptions } from '../../logging.ts';
-import { TARGETS, testDb, type TestDb } from '../../testing/build-app.ts';
+import { adminHeaders, TARGETS, testDb, type TestDb } from '../../testing/build-app.ts';
 import { addBill, InsufficientFundsError } from './repository.ts';
 import { bearer, dbOf, forgetLastSend, outboxCode, requestCode, sendCode, signUp, solvePuzzle } from './test-helpers.ts';
+import { sha256Hex } from './secrets.ts';
 import { SENDS_PER_DAY } from './sms.ts';
 import { SENDS_PER_IP_HOUR } from './routes-auth.ts';
 
@@ -28,6 +29,16 @@ function multipart(name: string, filename: string, data: Buffer, type = 'applica
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+/** The bytes of a PNG data: URL, and the picture size from its header. */
+function pngOf(url: string): { bytes: Buffer; width: number; height: number } {
+  const m = /^data:image\/png;base64,([A-Za-z0-9+/]+=*)$/.exec(url);
+  if (!m) throw new Error(`not a PNG data URL: ${url.slice(0, 40)}`);
+  const bytes = Buffer.from(m[1], 'base64');
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { bytes, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 
 describe.each(TARGETS)('accounts on %s', (target) => {
@@ -213,13 +224,44 @@ describe.each(TARGETS)('accounts on %s', (target) => {
 
       const p = (await app.inject('/api/auth/human-check')).json().data;
       expect(p).toMatchObject({ kind: 'blockPuzzle', width: 330, height: 155 });
-      expect(p.background).toMatch(/^data:image\/svg\+xml;base64,/);
-      expect(JSON.stringify(p)).not.toMatch(/gap/);
+      // (the pictures are base64, where any three letters turn up by chance)
+      expect(JSON.stringify({ ...p, background: '', piece: '' })).not.toMatch(/gap/);
       const row = await dbOf(app).selectFrom('human_checks').select('gap_x').orderBy('id', 'desc').executeTakeFirstOrThrow();
       const wrong = await app.inject({ method: 'POST', url: '/api/auth/human-check', payload: { token: p.token, x: row.gap_x + 30 } });
       expect(wrong.statusCode).toBe(400);
       const retry = await app.inject({ method: 'POST', url: '/api/auth/human-check', payload: { token: p.token, x: row.gap_x } });
       expect(retry.statusCode).toBe(400);
+    });
+
+    it('sends the puzzle pictures as PNG, with nothing in them or beside them that tells where the gap is', async () => {
+      const p = (await app.inject('/api/auth/human-check')).json().data;
+      expect(Object.keys(p).sort()).toEqual(['background', 'height', 'kind', 'piece', 'pieceWidth', 'token', 'width']);
+      const bg = pngOf(p.background);
+      const piece = pngOf(p.piece);
+      expect([bg.width, bg.height, piece.width, piece.height]).toEqual([330, 155, 58, 155]);
+      for (const { bytes } of [bg, piece]) {
+        const text = bytes.toString('latin1');
+        // no drawing instructions and no text chunks riding along in the file
+        for (const marker of ['<svg', 'xmlns', '<path', 'tEXt', 'zTXt', 'iTXt']) expect(text).not.toContain(marker);
+      }
+      // a fresh scene and grain each time: no two puzzles share a picture
+      const q = (await app.inject('/api/auth/human-check')).json().data;
+      expect(q.background).not.toBe(p.background);
+      expect(q.piece).not.toBe(p.piece);
+    });
+
+    it('tells the admin token alone where a puzzle gap is, until the puzzle is answered', async () => {
+      const p = (await app.inject('/api/auth/human-check')).json().data;
+      const url = `/api/admin/dev/puzzle/${p.token}`;
+      expect((await app.inject(url)).statusCode).toBe(401);
+      expect((await app.inject({ url, headers: { authorization: 'Bearer wrong' } })).statusCode).toBe(401);
+      const r = await app.inject({ url, headers: adminHeaders });
+      expect(r.statusCode).toBe(200);
+      const row = await dbOf(app).selectFrom('human_checks').select('gap_x').where('token_hash', '=', sha256Hex(p.token)).executeTakeFirstOrThrow();
+      expect(r.json().data).toEqual({ x: row.gap_x });
+      expect((await app.inject({ method: 'POST', url: '/api/auth/human-check', payload: { token: p.token, x: r.json().data.x } })).statusCode).toBe(200);
+      expect((await app.inject({ url, headers: adminHeaders })).statusCode).toBe(404);
+      expect((await app.inject({ url: `/api/admin/dev/puzzle/${'x'.repeat(43)}`, headers: adminHeaders })).statusCode).toBe(404);
     });
 
     it('lets only the admin token read the development outbox', async () => {
@@ -542,6 +584,14 @@ describe('the webhook text-message sender', () => {
     const code = /\b(\d{6})\b/.exec(last.body.text)![1];
     expect((await app.inject({ method: 'POST', url: '/api/auth/login/code', payload: { phone, code } })).statusCode).toBe(200);
     expect(await dbOf(app).selectFrom('sms_outbox').selectAll().execute()).toEqual([]);
+  });
+
+  it('keeps the puzzle answers closed to the admin token too', async () => {
+    const p = (await app.inject('/api/auth/human-check')).json().data;
+    expect((await app.inject({ url: `/api/admin/dev/puzzle/${p.token}`, headers: adminHeaders })).statusCode).toBe(404);
+    // and a slide off the gap is still refused
+    const row = await dbOf(app).selectFrom('human_checks').select('gap_x').where('token_hash', '=', sha256Hex(p.token)).executeTakeFirstOrThrow();
+    expect((await app.inject({ method: 'POST', url: '/api/auth/human-check', payload: { token: p.token, x: row.gap_x - 12 } })).statusCode).toBe(400);
   });
 
   it(`sends at most ${SENDS_PER_IP_HOUR} codes an hour for one client address, to whatever numbers`, async () => {

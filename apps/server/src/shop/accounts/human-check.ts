@@ -2,13 +2,16 @@
  * The slider-puzzle human check ("blockPuzzle") before a text-message code is sent.
  *
  * The service draws a 330 × 155 picture of random shapes with a piece-shaped gap, and the piece
- * itself, as SVG; it keeps where the gap is and sends the page only the two pictures and a
- * token. The page slides the piece and reports how far; within TOLERANCE_PX of the gap the
+ * itself, and sends them as PNG: SVG markup would carry the gap's coordinates in the clear for
+ * any script to read. Each picture gets its own fine grain, so the piece's pixels are not an exact
+ * copy of the gap's. The service keeps where the gap is and sends the page only the two pictures
+ * and a token. The page slides the piece and reports how far; within TOLERANCE_PX of the gap the
  * puzzle is solved and the service hands out a one-use pass, which the code request spends.
  * Each puzzle takes one answer. It is a brake on scripted sends, not a wall: the per-number
  * limits stand behind it.
  */
 import { randomInt } from 'node:crypto';
+import { Resvg } from '@resvg/resvg-js';
 import type { AccountsDb } from './repository.ts';
 import { nowIso } from './repository.ts';
 import { newToken, sha256Hex } from './secrets.ts';
@@ -59,7 +62,20 @@ function piecePath(x: number, y: number): string {
   return `M${x},${y}h15a8,8 0 1,1 12,0h15v15a8,8 0 1,1 0,12v15h-${SIDE}z`;
 }
 
-const dataUrl = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+/** A faint grain with its own random seed, laid over the whole picture. */
+function grain(w: number, h: number): string {
+  return (
+    `<filter id="n" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="1" seed="${randomInt(1, 1e6)}"/>` +
+    `<feColorMatrix values="0 0 0 0 0.5 0 0 0 0 0.5 0 0 0 0 0.5 0 0 0 6 -3.9"/></filter>` +
+    `<rect width="${w}" height="${h}" filter="url(#n)" opacity="0.5"/>`
+  );
+}
+
+/** Rasterises a picture to a PNG data: URL. */
+export function pngDataUrl(svg: string): string {
+  const png = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng();
+  return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+}
 
 export interface Puzzle {
   token: string;
@@ -80,10 +96,12 @@ export async function createPuzzle(db: AccountsDb, now = Date.now()): Promise<Pu
     `<rect x="${dx}" y="0" width="${PUZZLE_W}" height="${PUZZLE_H}" fill="url(#g)"/>${drawShapes(shapes, dx)}`;
   const background =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PUZZLE_W}" height="${PUZZLE_H}" viewBox="0 0 ${PUZZLE_W} ${PUZZLE_H}">${sky(0)}` +
-    `<path d="${piecePath(gapX, gapY)}" fill="rgba(0,0,0,0.5)" stroke="rgba(255,255,255,0.85)" stroke-width="1.5"/></svg>`;
+    `<path d="${piecePath(gapX, gapY)}" fill="rgba(0,0,0,0.5)" stroke="rgba(255,255,255,0.85)" stroke-width="1.5"/>${grain(PUZZLE_W, PUZZLE_H)}</svg>`;
   const piece =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PIECE_W}" height="${PUZZLE_H}" viewBox="0 0 ${PIECE_W} ${PUZZLE_H}">` +
     `<clipPath id="c"><path d="${piecePath(1, gapY)}"/></clipPath><g clip-path="url(#c)">${sky(1 - gapX)}</g>` +
+    // the grain in its own group: in one group with the scene, resvg 2.6 aborts the process
+    `<g clip-path="url(#c)">${grain(PIECE_W, PUZZLE_H)}</g>` +
     `<path d="${piecePath(1, gapY)}" fill="none" stroke="#fff" stroke-width="1.5"/></svg>`;
   const token = newToken();
   // Old puzzles are of no use to anyone; clear them as new ones are made.
@@ -100,7 +118,7 @@ export async function createPuzzle(db: AccountsDb, now = Date.now()): Promise<Pu
       pass_used_at: null,
     })
     .execute();
-  return { token, kind: 'blockPuzzle', width: PUZZLE_W, height: PUZZLE_H, pieceWidth: PIECE_W, background: dataUrl(background), piece: dataUrl(piece) };
+  return { token, kind: 'blockPuzzle', width: PUZZLE_W, height: PUZZLE_H, pieceWidth: PIECE_W, background: pngDataUrl(background), piece: pngDataUrl(piece) };
 }
 
 /** Takes the one answer of a puzzle: the pass when `x` (the piece picture's left edge) fits, else null. */

@@ -54,7 +54,7 @@ export async function registerAccounts(
   await app.register(userRoutes, { db, parts, uploadDir: uploadDirFor(settings), imageBase: settings.imageBase, urlBase });
   await app.register(spreadRoutes, { db, urlBase });
   await app.register(addressRoutes, { db });
-  await app.register(miscAccountRoutes, { db, requireAdmin });
+  await app.register(miscAccountRoutes, { db, requireAdmin, sender });
 
   return {
     addUserInfoPart(part) {

@@ -1,4 +1,4 @@
-/** The agreement documents and the development outbox (admin only). */
+/** The agreement documents, the development outbox and the puzzle answers that go with it (admin only). */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
@@ -7,7 +7,9 @@ import { ok } from '../../context.ts';
 import { sendError } from '../../errors.ts';
 import { getContentRow } from '../../content/store.ts';
 import { PHONE, type Page } from './schemas.ts';
-import type { AccountsDb } from './repository.ts';
+import { nowIso, type AccountsDb } from './repository.ts';
+import { sha256Hex } from './secrets.ts';
+import { devOutboxSender, type SmsSender } from './sms.ts';
 
 export const AGREEMENTS_FILE = resolve(REPO_ROOT, 'packages/content/data/agreements.json');
 /** Content key under which an operator's edited agreements are kept (seeded from the file). */
@@ -19,8 +21,8 @@ interface Agreement {
   content: string;
 }
 
-export default async function miscAccountRoutes(app: FastifyInstance, opts: { db: AccountsDb; requireAdmin: preHandlerHookHandler }) {
-  const { db, requireAdmin } = opts;
+export default async function miscAccountRoutes(app: FastifyInstance, opts: { db: AccountsDb; requireAdmin: preHandlerHookHandler; sender: SmsSender }) {
+  const { db, requireAdmin, sender } = opts;
   const fromFile = JSON.parse(readFileSync(AGREEMENTS_FILE, 'utf8')) as Record<string, Agreement>;
 
   app.get<{ Params: { type: number } }>(
@@ -67,6 +69,28 @@ export default async function miscAccountRoutes(app: FastifyInstance, opts: { db
         .offset((page - 1) * limit)
         .execute();
       return ok({ list });
+    },
+  );
+
+  // Where a puzzle's gap is, so the browser tests can sign in through the puzzle without reading
+  // the pictures. Only beside the development outbox: with a real gateway a leaked admin token
+  // must not also open the way to sending codes.
+  app.get<{ Params: { token: string } }>(
+    '/admin/dev/puzzle/:token',
+    {
+      preHandler: requireAdmin,
+      schema: { params: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 20, maxLength: 200 } } } },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (sender !== devOutboxSender) return sendError(reply, 404, '没有这个验证');
+      const row = await db
+        .selectFrom('human_checks')
+        .select(['gap_x', 'expires_at', 'answered_at'])
+        .where('token_hash', '=', sha256Hex(request.params.token))
+        .executeTakeFirst();
+      if (!row || row.answered_at !== null || row.expires_at <= nowIso()) return sendError(reply, 404, '没有这个验证');
+      return ok({ x: row.gap_x });
     },
   );
 }
