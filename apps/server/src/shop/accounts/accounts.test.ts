@@ -13,7 +13,7 @@ import { addBill, InsufficientFundsError } from './repository.ts';
 import { bearer, dbOf, forgetLastSend, outboxCode, requestCode, sendCode, signUp, solvePuzzle } from './test-helpers.ts';
 import { sha256Hex } from './secrets.ts';
 import { SENDS_PER_DAY } from './sms.ts';
-import { SENDS_PER_IP_HOUR } from './routes-auth.ts';
+import { PUZZLES_PER_IP_10_MIN, SENDS_PER_IP_HOUR } from './routes-auth.ts';
 
 const FIXTURES = fileURLToPath(new URL('../../testing/fixtures/content', import.meta.url));
 
@@ -603,6 +603,17 @@ describe('the webhook text-message sender', () => {
     expect(answers.at(-1)).toBe(429);
     // another client is not held up
     expect((await ask('13700009999', '198.51.100.8')).statusCode).toBe(200);
+  });
+
+  it(`draws at most ${PUZZLES_PER_IP_10_MIN} puzzles in ten minutes for one client address`, async () => {
+    const ask = (remoteAddress: string) => app.inject({ url: '/api/auth/human-check', remoteAddress });
+    const codes: number[] = [];
+    for (let i = 0; i < PUZZLES_PER_IP_10_MIN; i++) codes.push((await ask('198.51.100.9')).statusCode);
+    expect(codes.every((c) => c === 200)).toBe(true);
+    const last = await ask('198.51.100.9');
+    expect(last.statusCode).toBe(429);
+    expect(last.json().msg).toMatch(/分钟后再试/);
+    expect((await ask('198.51.100.10')).statusCode).toBe(200);
   });
 
   it('answers 503 when the gateway fails, and the number may try again at once', async () => {

@@ -20,6 +20,8 @@ export const PASSWORD_TRIES = 5;
 export const LOCK_MS = 15 * 60_000;
 /** Codes one client address may have sent in an hour, whatever the numbers. */
 export const SENDS_PER_IP_HOUR = 20;
+/** Puzzles one client address may ask for in ten minutes (each costs tens of ms to draw). */
+export const PUZZLES_PER_IP_10_MIN = 60;
 
 const sessionAnswer = {
   type: 'object',
@@ -38,9 +40,15 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
   const { db, sender } = opts;
   // Only a real gateway sends (and bills) messages; the development outbox keeps them on this machine.
   const ipSends = sender === devOutboxSender ? null : new IpWindow(SENDS_PER_IP_HOUR, 3600e3);
+  // Drawing a puzzle takes the process tens of milliseconds, and anyone may ask for one: in
+  // production one client must not be able to keep the service busy drawing them.
+  const ipPuzzles = sender === devOutboxSender ? null : new IpWindow(PUZZLES_PER_IP_10_MIN, 600e3);
 
-  app.get('/auth/human-check', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (_req, reply) => {
+  app.get('/auth/human-check', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
+    if (ipPuzzles && !ipPuzzles.take(request.ip)) {
+      return sendError(reply, 429, `请求太频繁，请 ${Math.ceil(ipPuzzles.waitS(request.ip) / 60)} 分钟后再试`);
+    }
     return ok(await createPuzzle(db));
   });
 
