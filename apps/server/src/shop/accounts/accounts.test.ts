@@ -425,6 +425,22 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       expect(fromOrders.map((w: any) => w.number)).toEqual(['0.88']);
     });
 
+    it('the two rankings: the referrer with their count and commission, marked only for themselves', async () => {
+      for (const [url, field, value] of [
+        ['/api/rank/promoters', 'spread_count', 1],
+        ['/api/rank/commission', 'brokerage_price', '0.88'],
+      ] as const) {
+        // other tests of this file refer users too: look at A's row and at the list's shape
+        const asA = (await app.inject({ url, headers: bearer(a.token) })).json().data.list;
+        expect(asA.map((r: any) => r.rank)).toEqual(asA.map((_: unknown, i: number) => i + 1));
+        expect(asA.find((r: any) => r.uid === a.uid)).toMatchObject({ is_me: true, [field]: value, nickname: expect.stringContaining('*') });
+        expect(asA.filter((r: any) => r.is_me).map((r: any) => r.uid)).toEqual([a.uid]);
+        const asB = (await app.inject({ url: `${url}?type=month`, headers: bearer(b.token) })).json().data.list;
+        expect(asB.find((r: any) => r.uid === a.uid)).toMatchObject({ is_me: false, [field]: value });
+        expect(asB.some((r: any) => r.is_me)).toBe(false);
+      }
+    });
+
     it('the messages and addresses: another user’s ids are not found', async () => {
       const msg = (await app.inject({ url: '/api/user/messages', headers: bearer(a.token) })).json().data.list[0];
       expect((await app.inject({ url: `/api/user/messages/${msg.id}`, headers: bearer(b.token) })).statusCode).toBe(404);

@@ -161,6 +161,10 @@ export default async function spreadRoutes(app: FastifyInstance, opts: { db: Acc
     },
   );
 
+  /** A ranking's rows as the pages read them: place, masked name, avatar, and the ranked value. */
+  const ranked = <R extends { uid: number; nickname: string; avatar: string }, V extends object>(rows: R[], me: number, value: (r: R) => V) =>
+    rows.map((r, i) => ({ rank: i + 1, uid: r.uid, is_me: r.uid === me, nickname: maskName(r.nickname), avatar: avatarUrl(r.avatar), ...value(r) }));
+
   const rankQuery = {
     type: 'object',
     additionalProperties: false,
@@ -188,17 +192,7 @@ export default async function spreadRoutes(app: FastifyInstance, opts: { db: Acc
         .orderBy('p.id')
         .limit(RANK_SIZE)
         .execute();
-      const me = sessionUser(request).uid;
-      return ok({
-        list: rows.map((r, i) => ({
-          rank: i + 1,
-          uid: r.uid,
-          is_me: r.uid === me,
-          nickname: maskName(r.nickname),
-          avatar: avatarUrl(r.avatar),
-          spread_count: Number(r.n),
-        })),
-      });
+      return ok({ list: ranked(rows, sessionUser(request).uid, (r) => ({ spread_count: Number(r.n) })) });
     },
   );
 
@@ -225,17 +219,7 @@ export default async function spreadRoutes(app: FastifyInstance, opts: { db: Acc
         .orderBy('u.id')
         .limit(RANK_SIZE)
         .execute();
-      const me = sessionUser(request).uid;
-      return ok({
-        list: rows.map((r, i) => ({
-          rank: i + 1,
-          uid: r.uid,
-          is_me: r.uid === me,
-          nickname: maskName(r.nickname),
-          avatar: avatarUrl(r.avatar),
-          brokerage_price: yuan(Number(r.total)),
-        })),
-      });
+      return ok({ list: ranked(rows, sessionUser(request).uid, (r) => ({ brokerage_price: yuan(Number(r.total)) })) });
     },
   );
 }
