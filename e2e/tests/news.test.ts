@@ -249,16 +249,14 @@ describe('the 服务 tab', () => {
     await page.goto('/pages/index/index');
     const err = page.locator(`${visible} [data-test="network-error"]`);
     await err.waitFor();
-    const text = await err.textContent();
-    for (const s of [
-      '网络连接断开',
-      '请检查情况：',
-      '在设置中是否已开启网络权限：',
-      '当前是否处于弱网环境',
-      '版本是否过低，升级试试吧',
-    ]) {
-      expect(text).toContain(s);
-    }
+    expect(await err.locator('.net-error__title').textContent()).toBe('网络连接断开');
+    expect(await err.locator('.net-error__label').textContent()).toBe('请检查：');
+    // plain bullets: no stray colon after the first line
+    expect((await err.locator('.net-error__line').allTextContents()).map((l) => l.trim())).toEqual([
+      '· 在设置中是否已开启网络权限',
+      '· 当前是否处于弱网环境',
+      '· 版本是否过低，升级试试吧',
+    ]);
     await expectNoBrokenImages(page);
     await shot(page, 'service-tab-network-error');
     // still down: the screen stays

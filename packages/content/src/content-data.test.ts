@@ -113,6 +113,14 @@ describe('facts of the tradition in the tables', () => {
     expect(load('tianDiPanInfo').add[t][j]).toContain(`【${name}】`);
   });
 
+  it('reads 丙加庚 as the thief leaving and the household broken, not as the reverse pair 庚加丙', () => {
+    const { add } = load('tianDiPanInfo');
+    expect(add['3'][6]).toMatch(/贼即离去/);
+    expect(add['3'][6]).toMatch(/门户破败/);
+    // 太白入荧 (庚加丙) is the one that favours the side that strikes first
+    expect(add['3'][6]).not.toMatch(/出击|为客进取/);
+  });
+
   it.each([
     ['11', '坎为水'],
     ['68', '天山遁'],

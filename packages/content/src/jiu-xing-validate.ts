@@ -6,17 +6,17 @@ import { registerValidator } from './validate.ts';
 
 /**
  * The nine stars of the Lo Shu: number, label, name, element (玄空九星), and whether the chart
- * colours them auspicious in the ninth period (2024–2043): 九紫 当令, 一白 the coming star,
- * 八白 just past and still strong, 四绿 文昌 and 六白 武曲 by nature; 二黑 病符, 三碧 是非,
- * 五黄 and 七赤 退气 inauspicious.
+ * colours them auspicious in the ninth period (2024–2043), read by timeliness alone: 九紫 当令,
+ * 一白 生气 and 二黑 次生气 (the stars still to come), 八白 just past and still strong; 三碧, 四绿,
+ * 六白 and 七赤 退气 or 死气, 五黄 inauspicious in every period.
  */
 export const JIU_XING_FACTS: readonly [wei: string, xing: string, wuxing: string, jixiong: boolean][] = [
   ['一白', '贪狼星', '水', true],
-  ['二黑', '巨门星', '土', false],
+  ['二黑', '巨门星', '土', true],
   ['三碧', '禄存星', '木', false],
-  ['四绿', '文曲星', '木', true],
+  ['四绿', '文曲星', '木', false],
   ['五黄', '廉贞星', '土', false],
-  ['六白', '武曲星', '金', true],
+  ['六白', '武曲星', '金', false],
   ['七赤', '破军星', '金', false],
   ['八白', '左辅星', '土', true],
   ['九紫', '右弼星', '火', true],

@@ -104,6 +104,16 @@ describe('yiGua table', () => {
     expect(block?.yuanWen[0]).toBe(text);
   });
 
+  // Characters often misprinted for a look-alike: the received text has 晢 (not 晳), 洌 (not 冽), 揜 (not 掩).
+  it.each([
+    [14, '九四', '象曰：匪其彭，无咎，明辨晢也。'],
+    [48, '九五', '九五：井洌，寒泉食。'],
+    [47, '彖传', '彖曰：困，刚揜也。'],
+  ])('hexagram %i 【%s】 carries the received characters of %s', (n, label, passage) => {
+    const block = table[String(n)] && parseGuaContent(table[String(n)].content).find((b) => b.label === label);
+    expect(block?.yuanWen.join('\n')).toContain(passage);
+  });
+
   it('carries 文言 for 乾 and 坤 with their opening words', () => {
     for (const [n, opening] of [[1, '文言曰：元者，善之长也'], [2, '文言曰：坤至柔而动也刚']] as const) {
       const wenYan = parseGuaContent(table[String(n)]?.content ?? '').filter((b) => b.label === '文言');

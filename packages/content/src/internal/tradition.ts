@@ -177,10 +177,10 @@ export const STAR_NAMES: Record<number, string> = {
 export const STAR_YIN_YANG: Record<number, string> = { 1: '阳', 2: '阴', 3: '阳', 4: '阳', 5: '阳', 6: '阴', 7: '阴', 8: '阳', 9: '阴' };
 
 /**
- * Luck of the stars where the verse is plain (辅禽心星为上吉 … 大凶蓬芮不堪使): 3 吉, 2 凶.
- * 冲任 (小吉) may read 吉 or 半吉, 英柱 (小凶) 半吉 or 凶, so they are left to the table.
+ * Luck of the stars by the verse's four ranks (辅禽心 大吉, 冲任 小吉, 英柱 小凶, 蓬芮 大凶):
+ * both 吉 ranks read 3, both 凶 ranks 2, the scheme the app's articles teach.
  */
-export const STAR_JI_XIONG: Record<number, number> = { 4: 3, 5: 3, 6: 3, 1: 2, 2: 2 };
+export const STAR_JI_XIONG: Record<number, number> = { 4: 3, 5: 3, 6: 3, 3: 3, 8: 3, 7: 2, 9: 2, 1: 2, 2: 2 };
 
 /** Doors by digit, the Lo Shu number of their home palace; 平门 is the centre's. */
 export const DOOR_NAMES: Record<number, string> = {
