@@ -195,6 +195,38 @@ describe('conversions', () => {
   });
 });
 
+describe('Republic-era months (1912–1928)', () => {
+  it.each([
+    // first day of the month, its name, lunar year, last day of the month before and its day;
+    // each new moon falls in the quarter hour between Beijing local midnight and 00:00 UTC+8
+    ['1914-11-17', '十月', 1914, '1914-11-16', '廿九'], // conjunction 1914-11-17 23:47 local time
+    ['1916-02-03', '正月', 1916, '1916-02-02', '廿九'], // 1916-02-03 23:50 local time
+    ['1920-11-10', '十月', 1920, '1920-11-09', '廿九'], // 1920-11-10 23:50 local time
+  ] as const)('begin on the local-time day of the new moon: %s is %s初一', (first, name, ly, before, lastDay) => {
+    const [y, m, d] = first.split('-').map(Number);
+    const l = lunarOfDay(y, m, d);
+    expect([l.monthName, l.dayName, l.lunarYear]).toEqual([name, '初一', ly]);
+    const [by, bm, bd] = before.split('-').map(Number);
+    expect(lunarOfDay(by, bm, bd).dayName).toBe(lastDay);
+  });
+
+  it('start every month of 1912–1928 on the civil day of its new moon in Beijing local mean time', () => {
+    const LMT = (116 + 25 / 60) / 360;
+    const moons = [];
+    for (let y = 1911; y <= 1929; y++) moons.push(...newMoonsOfYear(y));
+    const starts = [];
+    for (let y = 1911; y <= 1928; y++) for (const mo of lunarYearInfo(y).months) starts.push(mo.startDay);
+    const unixJd = 2440587.5;
+    for (const start of starts) {
+      const [y] = civilFromDays(start);
+      if (y < 1912 || y > 1928) continue;
+      const moon = moons.find((n) => Math.abs(n.jdUT - unixJd - start) < 1.5);
+      expect(moon, `a new moon near ${civilFromDays(start).join('-')}`).toBeDefined();
+      expect(Math.floor(moon!.jdUT - unixJd + LMT)).toBe(start);
+    }
+  });
+});
+
 describe('exceptions to the rules', () => {
   it.each(MONTH_START_EXCEPTION_LIST.map((e) => [e.published.join('-'), e] as const))(
     'the month of %s begins on the published day, next to a close-call conjunction of ours',

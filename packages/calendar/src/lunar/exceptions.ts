@@ -3,9 +3,9 @@
 // The astronomy itself is never adjusted; only these month starts are. Keys and values are day
 // numbers (days since 1970-01-01).
 //
-// Before 1929 the rules count days in Beijing local mean time (UTC+7:45:40), while the published
-// tables count them at 120°E: a conjunction in the first 14 minutes after midnight UTC+8 falls on
-// the day before in local time. Four months of 1901–1928 are such cases.
+// Before 1929 the rules count days in Beijing local mean time (UTC+7:45:40). The Republic-era
+// calendars (1912–1928) did so too, so their close calls need no entry here; the Qing tables of
+// 1901–1911 counted 1906's at 120°E.
 //
 // After 2050 the two close calls within two minutes after midnight are decided by ΔT: the published
 // tables were computed with a larger ΔT prediction than ours, which puts both conjunctions just
@@ -19,12 +19,6 @@ const EXCEPTIONS: readonly {
 }[] = [
   // 四月: our conjunction 1906-04-24 00:06:37 UTC+8, 1906-04-23 23:52:17 local time
   { model: [1906, 4, 23], published: [1906, 4, 24], newMoon: '1906-04-24 00:06:37' },
-  // 十月: our conjunction 1914-11-18 00:01:50 UTC+8, 1914-11-17 23:47:30 local time
-  { model: [1914, 11, 17], published: [1914, 11, 18], newMoon: '1914-11-18 00:01:50' },
-  // 正月: our conjunction 1916-02-04 00:05:14 UTC+8, 1916-02-03 23:50:54 local time
-  { model: [1916, 2, 3], published: [1916, 2, 4], newMoon: '1916-02-04 00:05:14' },
-  // 十月: our conjunction 1920-11-11 00:04:49 UTC+8, 1920-11-10 23:50:29 local time
-  { model: [1920, 11, 10], published: [1920, 11, 11], newMoon: '1920-11-11 00:04:49' },
   // 九月: our conjunction 2057-09-29 00:00:30 UTC+8 (ΔT 77 s)
   { model: [2057, 9, 29], published: [2057, 9, 28], newMoon: '2057-09-29 00:00:30' },
   // 七月: our conjunction 2097-08-08 00:01:15 UTC+8 (ΔT 97 s)
