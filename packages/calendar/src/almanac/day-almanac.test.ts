@@ -44,6 +44,16 @@ describe('worked examples of the imperial almanac', () => {
   });
 });
 
+describe('the duty god', () => {
+  it('2024-09-02 (申月 巳日) is 宝光 as the day’s god, in the gods list and in its own double-hour', () => {
+    const a = day('2024-09-02');
+    expect(a.dutyGod).toEqual({ name: '宝光', type: '黄道', luck: '吉' });
+    expect(a.jiShen.at(-1)).toBe('宝光');
+    expect(a.hours.map((h) => h.dutyGod)).toContain('宝光');
+    expect([...a.jiShen, ...a.hours.map((h) => h.dutyGod)]).not.toContain('天德');
+  });
+});
+
 describe('days worked out by hand from the rules', () => {
   it.each([
     // 甲子 in 寅月 (惊蛰 is 03-05): 开日, 灾煞 offset (no 德), 四忌 keeps the marriage events, 复日 the burials,
@@ -116,6 +126,35 @@ describe('calendar inputs', () => {
     expect(dayGods(almanacInputOf(2024, 2, 12)).has('气往亡')).toBe(false);
     // 小寒 (2024-01-06) + 30 runs past 立春 (02-04): it is still that 节's 气往亡.
     expect([4, 5, 6].map((d) => dayGods(almanacInputOf(2024, 2, d)).has('气往亡'))).toEqual([false, true, false]);
+  });
+
+  // the display events that 往亡's 忌 stand for (上册进表章, 行幸 遣使, 般移, 求医疗病 with 疗目 and 针刺 …)
+  const WANG_WANG_JI = '上册受封 上表章 出行 上官赴任 临政亲民 嫁娶 进人口 移徙 求医疗病 疗目 针刺 捕捉 畋猎 取鱼'.split(' ');
+
+  it.each([
+    // 寒露 2020-10-08 is too late: this is 白露 (09-07) + 18; 袭爵受封 goes with 诏命公卿 (条例 6)
+    ['2020-09-25', '上册受封 袭爵受封 出行 上官赴任 临政亲民 嫁娶 移徙'],
+    // 立春 2020-02-04 + 7, a 月破 day whose 医 only 往亡 forbids
+    ['2020-02-11', '求医疗病 疗目 针刺'],
+  ])('气往亡 on %s keeps 往亡’s 忌: no 宜 %s', (iso, lost) => {
+    const a = day(iso);
+    expect(a.xiongSha).toContain('气往亡');
+    for (const e of lost.split(' ')) {
+      expect(a.yi).not.toContain(e);
+      if (WANG_WANG_JI.includes(e)) expect(a.ji).toContain(e);
+    }
+  });
+
+  it('no 气往亡 day of 2020–2030 marks 宜 an event that 往亡 forbids', () => {
+    let days = 0;
+    for (let jdn = civilJdn(2020, 1, 1); jdn <= civilJdn(2030, 12, 31); jdn++) {
+      const { year: y, month: m, day: d } = jdnCivil(jdn);
+      const a = dayAlmanac(y, m, d);
+      if (!a.xiongSha.includes('气往亡')) continue;
+      days++;
+      expect(a.yi.filter((e) => WANG_WANG_JI.includes(e)), `${y}-${m}-${d}`).toEqual([]);
+    }
+    expect(days).toBeGreaterThan(120);
   });
 
   it('土王用事 covers the 18 days before 立夏 2024 (05-05)', () => {

@@ -22,7 +22,7 @@ describe('黄道黑道 duty gods', () => {
 
   it('the hours of a 戊子 day run 金匮 宝光 白虎 玉堂 … 朱雀 with 五鼠遁 stems from 壬子', () => {
     const hours = dayHours(parsePillar('戊子'));
-    expect(hours.map((h) => h.dutyGod).join(' ')).toBe('金匮 天德 白虎 玉堂 天牢 玄武 司命 勾陈 青龙 明堂 天刑 朱雀');
+    expect(hours.map((h) => h.dutyGod).join(' ')).toBe('金匮 宝光 白虎 玉堂 天牢 玄武 司命 勾陈 青龙 明堂 天刑 朱雀');
     expect(hours.map((h) => h.ganZhi).join(' ')).toBe('壬子 癸丑 甲寅 乙卯 丙辰 丁巳 戊午 己未 庚申 辛酉 壬戌 癸亥');
     expect(hours.map((h) => h.luck).join('')).toBe('吉吉凶吉凶凶吉凶吉吉凶凶');
   });

@@ -5,8 +5,12 @@ import { BRANCH_CHARS, STEM_CHARS, mod, pillarName, pillarOf } from './internal/
 
 const freeze = <T>(x: T): T => Object.freeze(x);
 
-/** 黄道黑道十二神 in their fixed order (XJ 卷七); the sixth is 天德 (XJ: 宝光), 玄武 (Qing: 元武). */
-export const DUTY_GODS = freeze(['青龙', '明堂', '天刑', '朱雀', '金匮', '天德', '白虎', '玉堂', '天牢', '玄武', '司命', '勾陈']);
+/**
+ * 黄道黑道十二神 in their fixed order (XJ 卷七). The sixth goes by XJ's name 宝光 everywhere (days, hours
+ * and the gods list), which keeps it apart from the month's 天德; 天德 is its older name. 玄武 is
+ * written 元武 in the Qing texts.
+ */
+export const DUTY_GODS = freeze(['青龙', '明堂', '天刑', '朱雀', '金匮', '宝光', '白虎', '玉堂', '天牢', '玄武', '司命', '勾陈']);
 /** true = 黄道 (吉). */
 export const DUTY_GOD_YELLOW = freeze([true, true, false, false, true, true, false, true, false, false, true, false]);
 

@@ -48,9 +48,6 @@ export interface DayAlmanacCore {
   hours: AlmanacHour[];
 }
 
-/** The sixth duty god is listed as 宝光 among the gods, as XJ renames it, to keep it apart from the month's 天德. */
-const listedDutyName = (name: string): string => (name === '天德' ? '宝光' : name);
-
 /** 宜/忌 in the display vocabulary, given working-vocabulary results. */
 export function displayYiJi(yi: readonly string[], ji: readonly string[]): { yi: string[]; ji: string[] } {
   const Y = new Set(yi);
@@ -86,7 +83,7 @@ export function computeAlmanac(d: AlmanacDayInput): DayAlmanacCore {
   const ji = r.allElseAvoided || r.allAvoided ? [NOTHING_SUITABLE] : shown.ji;
   const jiShen = JI_SHEN_ORDER.filter((n) => gods.has(n));
   const xiongSha = XIONG_SHA_ORDER.filter((n) => gods.has(n));
-  (duty.type === '黄道' ? jiShen : xiongSha).push(listedDutyName(duty.name));
+  (duty.type === '黄道' ? jiShen : xiongSha).push(duty.name);
   return {
     officer: OFFICERS[officerIndex(b, d.monthBranch)],
     dutyGod: duty,

@@ -165,6 +165,8 @@ const F_DASHI = w(`祈福 求嗣 上册进表章 施恩封拜 诏命公卿 招�
 const F_JIAN = w(`祈福 求嗣 上册进表章 结婚姻 纳采问名 解除 整容剃头 整手足甲 求医疗病 营建宫室 修宫室 缮城郭 兴造动土
   竖柱上梁 修仓库 开仓库出货财 修置产室 破屋坏垣 伐木 栽种 破土 安葬 启攒`);
 
+const F_WANG_WANG = set(`上册进表章 颁诏 诏命公卿 招贤 宣政事 行幸 遣使`, JUN3, `上官赴任 临政亲民 嫁娶 进人口 般移 求医疗病 捕捉 畋猎 取鱼`);
+
 /** 忌 of each spirit, in XJ's working vocabulary. */
 export const SPIRIT_JI: Readonly<Record<string, ReadonlySet<string>>> = Object.freeze({
   月破: F_PO,
@@ -190,7 +192,9 @@ export const SPIRIT_JI: Readonly<Record<string, ReadonlySet<string>>> = Object.f
     开仓库出货财 修置产室 牧养 纳畜 破土 安葬 启攒`),
   五墓: set(`冠带 行幸 遣使`, JUN3, `上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 般移 安床 解除 求医疗病 营建宫室 修宫室 缮城郭
     兴造动土 竖柱上梁 开市 立券交易 修置产室 栽种 牧养 纳畜 破土 安葬 启攒`),
-  往亡: set(`上册进表章 颁诏 诏命公卿 招贤 宣政事 行幸 遣使`, JUN3, `上官赴任 临政亲民 嫁娶 进人口 般移 求医疗病 捕捉 畋猎 取鱼`),
+  往亡: F_WANG_WANG,
+  // XJ gives 气往亡 the same 忌 as 往亡, kept whatever the day's good gods.
+  气往亡: F_WANG_WANG,
   游祸: set('祈福 求嗣 解除 求医疗病'),
   死气: set(JUN3, '解除 求医疗病 修置产室 栽种'),
   小耗: set(CAI5),
