@@ -3,8 +3,8 @@ import { type DayAlmanac, dayAlmanac } from '../almanac/index.ts';
 import { addDays } from '../lunar-day.ts';
 import { parseArgs, parseDate } from './args.ts';
 import { UsageError } from './usage-error.ts';
+import { usageOf } from './usage.ts';
 
-const USAGE = 'tolvane almanac FROM [TO] [--json]  (dates YYYY-MM-DD)';
 /** A guard against runaway ranges: about 300 years of days. */
 const MAX_DAYS = 110_000;
 
@@ -47,7 +47,7 @@ export function almanacCommand(
   out: (line: string) => void = (l) => console.log(l),
 ): number {
   const { positional } = parseArgs(args);
-  if (positional.length < 1 || positional.length > 2) throw new UsageError(`usage: ${USAGE}`);
+  if (positional.length < 1 || positional.length > 2) throw new UsageError(usageOf('almanac'));
   const from = parseDate(positional[0]);
   const to = positional[1] === undefined ? from : parseDate(positional[1]);
   const span = Math.round(

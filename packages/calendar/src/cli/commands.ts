@@ -7,18 +7,19 @@ import { newMoonsOfYear } from '../new-moons.ts';
 import { solarTermsOfYear } from '../solar-terms.ts';
 import { parseArgs, parseDate, parseDateTime, parseYear } from './args.ts';
 import { UsageError } from './usage-error.ts';
+import { usageOf } from './usage.ts';
 
 /** A command: its arguments (after the command name) and the --json flag; returns the exit status. */
 export type Command = (args: string[], json: boolean, out: (line: string) => void) => number;
 
 function onlyPositional(args: string[], min: number, max: number, usage: string): readonly string[] {
   const { positional } = parseArgs(args.filter((a) => a !== '--json'));
-  if (positional.length < min || positional.length > max) throw new UsageError(`usage: ${usage}`);
+  if (positional.length < min || positional.length > max) throw new UsageError(usage);
   return positional;
 }
 
 export const termsCommand: Command = (args, json, out) => {
-  const [y] = onlyPositional(args, 1, 1, 'tolvane terms YEAR [--json]');
+  const [y] = onlyPositional(args, 1, 1, usageOf('terms'));
   const terms = solarTermsOfYear(parseYear(y));
   if (json) out(JSON.stringify(terms.map((t) => ({ name: t.name, instant: t.text, lonDeg: t.lonDeg }))));
   else for (const t of terms) out(`${t.name}\t${t.text}`);
@@ -26,7 +27,7 @@ export const termsCommand: Command = (args, json, out) => {
 };
 
 export const newMoonsCommand: Command = (args, json, out) => {
-  const [y] = onlyPositional(args, 1, 1, 'tolvane newmoons YEAR [--json]');
+  const [y] = onlyPositional(args, 1, 1, usageOf('newmoons'));
   const moons = newMoonsOfYear(parseYear(y));
   if (json) out(JSON.stringify(moons.map((m) => ({ instant: m.text }))));
   else for (const m of moons) out(m.text);
@@ -34,7 +35,7 @@ export const newMoonsCommand: Command = (args, json, out) => {
 };
 
 export const lunarCommand: Command = (args, json, out) => {
-  const [a, b] = onlyPositional(args, 1, 2, 'tolvane lunar FROM [TO] [--json]  (dates YYYY-MM-DD)');
+  const [a, b] = onlyPositional(args, 1, 2, usageOf('lunar'));
   const from = parseDate(a);
   const to = b === undefined ? from : parseDate(b);
   const d0 = daysFromCivil(from.year, from.month, from.day);
@@ -64,8 +65,7 @@ export const lunarCommand: Command = (args, json, out) => {
 
 export const baziCommand: Command = (args, json, out) => {
   const { positional, flags } = parseArgs(args, ['sex']);
-  if (positional.length !== 1)
-    throw new UsageError('usage: tolvane bazi "YYYY-MM-DD HH:MM" --sex 0|1 [--json]');
+  if (positional.length !== 1) throw new UsageError(usageOf('bazi'));
   const t = parseDateTime(positional[0]);
   const sexText = flags.get('sex');
   if (sexText !== '0' && sexText !== '1') throw new UsageError('--sex must be 0 (woman) or 1 (man)');

@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { run } from './main.ts';
+import { COMMAND_USAGE, type CommandName, usageOf } from './usage.ts';
 
 function cli(...argv: string[]): { status: number; out: string[]; err: string[] } {
   const out: string[] = [];
@@ -74,8 +75,31 @@ describe('tolvane command line', () => {
     expect(JSON.parse(r.out[0]).date).toBe('2024-02-10');
   });
 
+  it.each([[[]], [['help']], [['--help']], [['-h']]])('%j prints the usage of every command', (argv) => {
+    const r = cli(...argv);
+    expect(r.status).toBe(0);
+    expect(r.err).toEqual([]);
+    expect(r.out[0]).toMatch(/^usage: tolvane COMMAND/);
+    for (const [name, u] of Object.entries(COMMAND_USAGE))
+      expect(r.out.filter((l) => l.includes(`tolvane ${name} ${u.args}`.trimEnd()))).toHaveLength(1);
+  });
+
+  it.each(Object.keys(COMMAND_USAGE).filter((n) => n !== 'help') as CommandName[])(
+    '`%s` without its arguments quotes the same usage line as the help',
+    (name) => {
+      const r = cli(name);
+      expect(r.status).toBe(2);
+      expect(r.err).toEqual([`tolvane: ${usageOf(name)}`]);
+    },
+  );
+
+  it('an unknown command points to the help', () => {
+    expect(cli('frobnicate').err).toEqual([
+      'tolvane: unknown command "frobnicate"; `tolvane help` lists the commands',
+    ]);
+  });
+
   it.each([
-    [[]],
     [['frobnicate']],
     [['terms']],
     [['terms', 'abc', '--json']],
@@ -101,6 +125,9 @@ describe('tolvane command line', () => {
     const ok = spawnSync(process.execPath, [bin, 'terms', '2024', '--json'], { encoding: 'utf8' });
     expect(ok.status).toBe(0);
     expect(JSON.parse(ok.stdout)).toHaveLength(24);
+    const help = spawnSync(process.execPath, [bin, '--help'], { encoding: 'utf8' });
+    expect(help.status).toBe(0);
+    expect(help.stdout).toContain(usageOf('almanac').slice('usage: '.length));
     const bad = spawnSync(process.execPath, [bin, 'lunar', '2023-13-01'], { encoding: 'utf8' });
     expect(bad.status).toBe(2);
     expect(bad.stdout).toBe('');

@@ -4,24 +4,31 @@ import { CalendarInputError, CalendarRangeError } from '../errors.ts';
 import { almanacCommand } from './almanac-command.ts';
 import { type Command, baziCommand, lunarCommand, newMoonsCommand, termsCommand } from './commands.ts';
 import { UsageError } from './usage-error.ts';
+import { type CommandName, helpLines } from './usage.ts';
 
-const COMMANDS: Record<string, Command> = {
+const help: Command = (_args, _json, out) => {
+  for (const l of helpLines()) out(l);
+  return 0;
+};
+
+const COMMANDS: Record<CommandName, Command> = {
   terms: termsCommand,
   newmoons: newMoonsCommand,
   lunar: lunarCommand,
   bazi: baziCommand,
   almanac: almanacCommand,
+  help,
 };
 
-const USAGE =
-  'usage: tolvane <terms YEAR | newmoons YEAR | lunar FROM [TO] | bazi "YYYY-MM-DD HH:MM" --sex 0|1 | almanac …> [--json]';
+const HELP_FLAGS = ['--help', '-h'];
 
 /** Runs one command line; returns the exit status. */
 export function run(argv: string[], out: (line: string) => void, err: (line: string) => void): number {
   const [name, ...rest] = argv;
   try {
-    const cmd = Object.hasOwn(COMMANDS, name ?? '') ? COMMANDS[name] : null;
-    if (!cmd) throw new UsageError(name ? `unknown command "${name}"; ${USAGE}` : USAGE);
+    if (name === undefined || HELP_FLAGS.includes(name)) return help(rest, false, out);
+    const cmd = Object.hasOwn(COMMANDS, name) ? COMMANDS[name as CommandName] : null;
+    if (!cmd) throw new UsageError(`unknown command "${name}"; \`tolvane help\` lists the commands`);
     return cmd(rest, rest.includes('--json'), out);
   } catch (e) {
     if (e instanceof UsageError || e instanceof CalendarInputError || e instanceof CalendarRangeError) {
