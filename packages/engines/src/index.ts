@@ -17,3 +17,5 @@ export * from './qimen/wu-xing-util.ts';
 export * from './qimen/element-state.ts';
 export * from './qimen/qimen-element.ts';
 export * from './qimen/qimen-reading.ts';
+export * from './liu-yao.ts';
+export * from './xuan-kong-house.ts';
