@@ -3,7 +3,7 @@
  * (the service's and the shop plugin's), seeds the content tables, and registers the routes under
  * `/api`, the WebSocket, and the built web app. `server.ts` only boots it.
  */
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type HookHandlerDoneFunction } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type HookHandlerDoneFunction, type onRequestHookHandler } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { loadSettings, type Settings } from './config.ts';
 import { openDatabase } from './db/database.ts';
@@ -11,6 +11,9 @@ import { migrateToLatest, serverMigrations } from './db/migrations.ts';
 import { ContentCache } from './content/cache.ts';
 import { DEFAULT_CONTENT_DIR, seedContent, type SeedReport } from './content/seed.ts';
 import { adminGuard } from './admin-auth.ts';
+import { installJsonBody } from './json-body.ts';
+import { boundRouteNumbers, digitChecks, finiteKeyword } from './numeric-inputs.ts';
+import { refuseNul } from './text-inputs.ts';
 import { installErrorHandling, schemaErrorFormatter, sendError } from './errors.ts';
 import { childLoggerFactory, loggerOptions, RequestLog } from './logging.ts';
 import { registerStaticSite } from './static-site.ts';
@@ -64,11 +67,17 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     logController: new RequestLog(),
     childLoggerFactory,
     trustProxy: settings.trustProxy,
+    // Most bodies are a few hundred bytes; the routes that take more (tables, articles, avatars) say so.
+    bodyLimit: 128 * 1024,
     // Answers stay JSON even for odd paths ("//api", "%").
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false, allowUnionTypes: true },
+      plugins: [finiteKeyword],
+    },
   });
   installErrorHandling(app);
+  installJsonBody(app);
 
   const { db, dialect } = await openDatabase({
     databaseUrl: settings.databaseUrl,
@@ -102,9 +111,17 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       // An empty query parameter ("?cid=&sid=") means the parameter is not given. Set per route,
       // so that the routes that never read their query (`config.queryUnused`) skip the hook.
       api.addHook('onRoute', (route) => {
+        // The admin token is checked as the request arrives, before its body is read or parsed.
+        if (route.url.startsWith('/api/admin/')) {
+          const own = route.onRequest ?? [];
+          route.onRequest = [ctx.requireAdmin as onRequestHookHandler, ...(Array.isArray(own) ? own : [own])];
+        }
+        boundRouteNumbers(route);
+        // The cached content reads take no query and their path parameters have strict patterns:
+        // they keep a hook-free path (routes/content.ts).
         if (route.config?.queryUnused) return;
         const own = route.preValidation ?? [];
-        route.preValidation = [dropEmptyQuery, ...(Array.isArray(own) ? own : [own])];
+        route.preValidation = [refuseNul, ...digitChecks(route), dropEmptyQuery, ...(Array.isArray(own) ? own : [own])];
       });
       await api.register(miscRoutes, ctx);
       await api.register(contentRoutes, ctx);

@@ -47,6 +47,8 @@ function describe(e: FastifySchemaValidationError): string {
     case 'pattern':
     case 'format':
       return `${name} 格式不对${FIELD_FORMS[last] ? `，应为 ${FIELD_FORMS[last]}` : ''}`;
+    case 'finite':
+      return `${name} 应为有限的数字`;
     case 'minimum':
     case 'exclusiveMinimum':
       return `${name} 不能小于 ${p.limit}`;

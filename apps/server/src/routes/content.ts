@@ -209,7 +209,7 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put<{ Params: { key: string }; Body: unknown }>(
     '/admin/content/:key',
-    { preHandler: ctx.requireAdmin, bodyLimit: 16 * 1024 * 1024, schema: { params: keyParams, body: tableBody } },
+    { preHandler: ctx.requireAdmin, bodyLimit: 4 * 1024 * 1024, config: { maxJsonDepth: MAX_TABLE_DEPTH }, schema: { params: keyParams, body: tableBody } },
     async (request, reply) => {
       const { key } = request.params;
       if (key === ARTICLES_FILE_KEY) return sendError(reply, 400, '文章请用 /api/admin/articles 管理');
@@ -222,7 +222,7 @@ export default async function contentRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put<{ Body: unknown }>(
     '/admin/layout',
-    { preHandler: ctx.requireAdmin, bodyLimit: 4 * 1024 * 1024, schema: { body: tableBody } },
+    { preHandler: ctx.requireAdmin, bodyLimit: 1024 * 1024, config: { maxJsonDepth: MAX_TABLE_DEPTH }, schema: { body: tableBody } },
     async (request, reply) => {
       const r = await writeTable(LAYOUT_KEY, request.body);
       if ('problems' in r) return sendError(reply, 400, `页面布局不合格式：${r.problems!.slice(0, 5).join('；')}`);

@@ -37,6 +37,7 @@ export default async function cartRoutes(app: FastifyInstance, opts: { db: ShopD
       .executeTakeFirst();
     if (!r || !r.is_show) return { msg: '服务已下架或规格不存在' };
     if (!r.cart_button || presaleStatus(r)) return { msg: '该服务不能加入服务车，请直接购买' };
+    if (num > CART_MAX_NUM) return { msg: `服务车每项最多 ${CART_MAX_NUM}${r.unit_name}` };
     if (num > r.stock) return { msg: r.stock > 0 ? `库存只剩 ${r.stock}${r.unit_name}` : '已售罄' };
     if (r.limit_type === 1 && num > r.limit_num) return { msg: `每单限购 ${r.limit_num}${r.unit_name}` };
     if (r.limit_type === 2 && num > r.limit_num) return { msg: `每人限购 ${r.limit_num}${r.unit_name}` };
@@ -116,12 +117,15 @@ export default async function cartRoutes(app: FastifyInstance, opts: { db: ShopD
       if ('msg' in check) return sendError(reply, 400, check.msg);
       let id: number;
       if (had) {
-        await db
+        // Conditional on the count read above, so two adds at once cannot both grow the line.
+        const res = await db
           .updateTable('shop_cart')
           .set({ cart_num: total })
           .where('id', '=', had.id)
           .where('uid', '=', uid)
-          .execute();
+          .where('cart_num', '=', had.cart_num)
+          .executeTakeFirst();
+        if (Number(res.numUpdatedRows) !== 1) return sendError(reply, 409, '服务车刚刚有变动，请重试');
         id = had.id;
       } else {
         try {

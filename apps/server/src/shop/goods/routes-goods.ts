@@ -102,7 +102,8 @@ export default async function goodsRoutes(app: FastifyInstance, opts: GoodsRoute
       if (type === 'hot') q = q.where('is_hot', '=', 1);
       if (type === 'best') q = q.where('is_best', '=', 1);
       if (type === 'new') q = q.where('is_new', '=', 1);
-      if (ids) q = q.where('id', 'in', ids.split(',').map(Number));
+      // An id past the integer column names no service (and PostgreSQL would refuse to compare it).
+      if (ids) q = q.where('id', 'in', [0, ...ids.split(',').map(Number).filter((n) => n <= 2147483647)]);
       const kw = keyword?.trim();
       if (kw) {
         // LIKE wildcards in the user's text are matched literally.
