@@ -9,7 +9,7 @@
  * path and the query string take plain digits only ("1e3", "0x10", " 7" are refused, not read
  * as numbers).
  */
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, preValidationHookHandler, RouteOptions } from 'fastify';
+import type { FastifyServerOptions, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preValidationHookHandler, RouteOptions } from 'fastify';
 import { sendError } from './errors.ts';
 
 /** PostgreSQL `integer`. */
@@ -19,19 +19,21 @@ export const INT_MAX = 2147483647;
 export const NUMBER_LIMIT = 1e15;
 
 type Schema = Record<string, unknown>;
+type AjvPlugin = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number];
 
 /**
  * Ajv plugin: the `finite` keyword, false for an infinite number or NaN. It is declared for
  * every data type: Ajv skips keywords of the number type on non-finite numbers.
  */
-export function finiteKeyword(ajv: { addKeyword(def: object): unknown }): void {
+export const finiteKeyword: Extract<AjvPlugin, (...args: never[]) => unknown> = (ajv) => {
   ajv.addKeyword({
     keyword: 'finite',
     schemaType: 'boolean',
     errors: false,
     validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data),
   });
-}
+  return ajv;
+};
 
 function typesOf(s: Schema): string[] {
   const t = s.type;
