@@ -9,6 +9,8 @@ export * from './qimen/qimen-const.ts';
 export * from './qimen/gong-data.ts';
 export * from './qimen/ju-shu-calc.ts';
 export * from './qimen/pan-data.ts';
+export * from './qimen/ju-method.ts';
+export * from './qimen/pan-board.ts';
 export { FengShuiElement, MissingFengShuiEntryError, type FengShuiElementData } from './feng-shui-element.ts';
 export { ShuZhiReading, InvalidDigitsError, shuZhiGroups, levelText } from './shu-zhi-reading.ts';
 export { Fly, buildPalaces, YUAN_DAN_ARRAY, type FeiXingPalace, type JiuXingStars } from './fly.ts';

@@ -2,13 +2,12 @@ import { addZore } from '../gan-zhi-util.ts';
 import { GongData } from './gong-data.ts';
 import { JuShuCalc, subChartJuShu } from './ju-shu-calc.ts';
 import { QimenConst } from './qimen-const.ts';
+import { QimenInputError } from './qimen-input-error.ts';
+import { type JuInfo, type JuMethod, chaiBuJu, isJuMethod, zhiRunJu } from './ju-method.ts';
 
 export type PanType = '时盘' | '分盘' | '秒盘';
 
-/** A chart asked for with a pillar that is no stem-branch, a wrong date list or a wrong kind. */
-export class QimenInputError extends Error {
-  override name = 'QimenInputError';
-}
+export { QimenInputError };
 
 const DATE_LENGTH: Readonly<Record<PanType, number>> = { 时盘: 4, 分盘: 5, 秒盘: 6 };
 
@@ -69,6 +68,10 @@ export class PanData {
   menStartIndex = 0;
   kongWang = '';
   yiMaXing = '';
+  /** how the ju number was found: the day count ('table'), 拆补法 or 置闰法; sub-charts keep their parent's */
+  juMethod: JuMethod = 'table';
+  /** the term, 元 and 符头 behind the ju of an hour chart made by 拆补法 or 置闰法; null otherwise */
+  juInfo: JuInfo | null = null;
   readonly yuanDanArray = C.yuanDanArray;
   readonly jiuMenArray = C.jiuMenArray;
   readonly xingweiArray = C.xingweiArray;
@@ -78,9 +81,11 @@ export class PanData {
    *   else the odd start hour); minute chart: the parent's four and the minute offset 10·k;
    *   second chart: the parent minute chart's rewritten five and the second offset 50·k
    * @param juShuUpPan the parent chart's ju number (minute and second charts)
+   * @param juMethod how an hour chart finds its ju number (minute and second charts only carry it:
+   *   their ju always steps from the parent's)
    * @example new PanData('时盘', 0, [2024, 1, 1, 1], ['癸卯', '甲子', '甲子', '乙丑']).juShu // 12
    */
-  constructor(type: PanType, id: number, ylDate: number[], gzDate: readonly string[], juShuUpPan = 0) {
+  constructor(type: PanType, id: number, ylDate: number[], gzDate: readonly string[], juShuUpPan = 0, juMethod: JuMethod = 'table') {
     const n = DATE_LENGTH[type];
     if (n === undefined) throw new QimenInputError(`unknown chart kind ${String(type)}`);
     if (ylDate.length < n || !ylDate.slice(0, n).every(Number.isFinite)) {
@@ -97,6 +102,8 @@ export class PanData {
     this.ylDate = ylDate;
     this.gzDate = [...gzDate];
     this.juShuUpPan = juShuUpPan;
+    if (!isJuMethod(juMethod)) throw new QimenInputError(`unknown ju method ${String(juMethod)}`);
+    this.juMethod = juMethod;
     this.ganZhi = this.gzDate[this.gzDate.length - 1]!;
     this.panTimeInfo();
     this.findJuShu();
@@ -163,7 +170,12 @@ export class PanData {
   }
 
   private findJuShu(): void {
-    if (this.type === '时盘') {
+    if (this.type === '时盘' && this.juMethod !== 'table') {
+      // the moment the pillars were taken for: the start hour, or 00:00 of the day a 子 is dated by
+      const [y, m, d, h] = this.ylDate as [number, number, number, number];
+      this.juInfo = this.juMethod === 'chaibu' ? chaiBuJu(y, m, d, h, this.gzDate[2]!) : zhiRunJu(y, m, d);
+      this.juShu = this.juInfo.juShu;
+    } else if (this.type === '时盘') {
       const calc = new JuShuCalc();
       calc.initDate(this.ylDate[0]!, this.ylDate[1]!, this.ylDate[2]!);
       this.days = calc.getDays();
