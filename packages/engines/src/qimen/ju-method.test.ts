@@ -111,13 +111,13 @@ describe('hour charts by method', () => {
   };
 
   it.each([
-    ['table', 12, 0],
-    ['chaibu', 11, 0],
-    ['zhirun', 11, 0],
-  ] as const)('%s sets the ju of 2024-12-26 01:00', (method, juShu) => {
-    const pan = new PanData('时盘', 0, [2024, 12, 26, 1], pillars(2024, 12, 26, 1), 0, method);
+    ['table', 4],
+    ['chaibu', 8],
+    ['zhirun', 7],
+  ] as const)('%s sets the ju of 2024-12-01 01:00', (method, juShu) => {
+    const pan = new PanData('时盘', 0, [2024, 12, 1, 1], pillars(2024, 12, 1, 1), 0, method);
     expect(pan.juMethod).toBe(method);
-    expect(pan.juShu).toBe(method === 'table' ? new PanData('时盘', 0, [2024, 12, 26, 1], pillars(2024, 12, 26, 1)).juShu : juShu);
+    expect(pan.juShu).toBe(juShu);
     expect(pan.juInfo === null).toBe(method === 'table');
     expect(pan.days > 0).toBe(method === 'table');
   });
