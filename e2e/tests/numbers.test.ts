@@ -94,6 +94,9 @@ describe('number feng shui', () => {
     expect(await f.locator('[data-test="tail"]').textContent()).toContain('【尾号八星】');
     expect(await f.locator('[data-test="strong-star"]').count()).toBeGreaterThan(0);
     expect(await f.locator('[data-test="hello"]').textContent()).toContain('13845000000');
+    // several health texts, one disclaimer for all of them
+    expect(await f.locator('[data-test="health-note"]').count()).toBe(1);
+    expect(((await f.textContent()) ?? '').split('就医').length - 1).toBe(1);
     await expectNoBrokenImages(page);
     await screenshot(page, 'shuzhi-reading', true);
 
@@ -102,6 +105,7 @@ describe('number feng shui', () => {
     await waitForPage(page, '/pages/tolvane/qimen/elementInfo');
     expect(await title(page)).toBe(`${star}象意详解`);
     await expect.poll(async () => (await frame(page).textContent()) ?? '').toContain('845000000');
+    expect(await frame(page).locator('[data-test="health-note"]').count()).toBe(1);
     await screenshot(page, 'shuzhi-element', true);
     expect(errors).toEqual([]);
     await close();
@@ -189,6 +193,7 @@ describe('Qimen number reading', () => {
     const headings = await f.locator('section h2').allTextContents();
     expect(headings).toEqual(['健康指数评测', '性格象意分析', '事业象意分析', '财富因素分析', '姻缘婚姻分析']);
     expect(await f.locator('[data-test="rating"]').count()).toBe(6);
+    expect(await f.locator('[data-test="section-health"] [data-test="health-note"]').count()).toBe(1);
     // each subtitle label sits between its ribbon's curls, which end 44 px in from either side
     const margins = await f.locator('.pi__sub').evaluateAll((els) =>
       els.map((el) => {

@@ -82,7 +82,10 @@ export function validateBaXing(value: unknown): string[] {
     c.oneOf(`${id}.name`, e.name, [BA_XING_PAIRS[id][0]]);
     c.text(`${id}.bieChengName`, e.bieChengName, 2);
     c.oneOf(`${id}.yingYang`, e.yingYang, ['阳', '阴']);
-    for (const f of BA_XING_TEXTS) c.text(`${id}.${f}`, e[f], f === 'jiBingSource' ? 4 : MIN_DESCRIPTIVE, true);
+    for (const f of BA_XING_TEXTS) {
+      if (f === 'jianKang') c.healthText(`${id}.${f}`, e[f], MIN_DESCRIPTIVE);
+      else c.text(`${id}.${f}`, e[f], f === 'jiBingSource' ? 4 : MIN_DESCRIPTIVE, true);
+    }
     if (typeof e.jianKangScore !== 'string' || !/^[1-5]$/.test(e.jianKangScore)) c.fail(`${id}.jianKangScore`, 'expected a text "1" to "5"');
     if (c.num(`${id}.caiFuScore`, e.caiFuScore, -2, 3, true)) wealth.push(e.caiFuScore as number);
     c.num(`${id}.yinYuanScore`, e.yinYuanScore, 1, 5, true);

@@ -76,7 +76,10 @@ function checkEntry(c: Checker, path: string, v: unknown, type: string, digit: n
       c.fail(`${path}.diZhiWei`, 'expected branch characters');
     }
   }
-  for (const f of ENTRY_TEXTS) c.text(`${path}.${f}`, v[f], MIN_DESCRIPTIVE, true);
+  for (const f of ENTRY_TEXTS) {
+    if (f === 'jianKang') c.healthText(`${path}.${f}`, v[f], MIN_DESCRIPTIVE);
+    else c.text(`${path}.${f}`, v[f], MIN_DESCRIPTIVE, true);
+  }
   for (const f of ENTRY_SCORES) {
     if (c.num(`${path}.${f}`, v[f], 0, 2) && !isHalfStep(v[f] as number)) c.fail(`${path}.${f}`, 'expected steps of 0.5');
   }
@@ -310,13 +313,13 @@ export function validateYiXueInfo(value: unknown): string[] {
   const jk = value.jianKang;
   if (c.isRecord('jianKang', jk)) {
     c.keys('jianKang', jk, ['wuRuo', 'wuQiang', 'wuBingXing', 'youBingXing', ...WU_XING_KEYS]);
-    for (const f of ['wuRuo', 'wuQiang', 'wuBingXing', 'youBingXing']) c.text(`jianKang.${f}`, jk[f], MIN_COMBINATION, true);
+    for (const f of ['wuRuo', 'wuQiang', 'wuBingXing', 'youBingXing']) c.healthText(`jianKang.${f}`, jk[f], MIN_COMBINATION);
     for (const k of WU_XING_KEYS) {
       const e = jk[k];
       if (!c.isRecord(`jianKang.${k}`, e)) continue;
       c.keys(`jianKang.${k}`, e, ['ruo', 'qiang']);
-      c.text(`jianKang.${k}.ruo`, e.ruo, MIN_DESCRIPTIVE, true);
-      c.text(`jianKang.${k}.qiang`, e.qiang, MIN_DESCRIPTIVE, true);
+      c.healthText(`jianKang.${k}.ruo`, e.ruo, MIN_DESCRIPTIVE);
+      c.healthText(`jianKang.${k}.qiang`, e.qiang, MIN_DESCRIPTIVE);
     }
   }
   const sy = value.shiYe;

@@ -9,6 +9,13 @@ const PLACEHOLDER = /待补充|暂无|TODO|xxx|示例|lorem/i;
 /** A half-width comma, stop, colon, semicolon, mark or bracket next to a Chinese character. */
 export const HALF_WIDTH_BESIDE_HAN = /[\u4e00-\u9fff][,.;:!?()]|[,.;:!?()][\u4e00-\u9fff]/;
 
+/**
+ * A medical disclaimer inside a health text ("不是医学诊断", "请及时就医", "以医生意见为准"). The pages
+ * that show health texts carry one disclaimer each, so the texts themselves leave it out.
+ */
+export const MEDICAL_DISCLAIMER =
+  /(不是|并非|而非|非|不作|不作为|不代替|不替代)[^，。；]{0,6}(医|诊)|请[^，。；]{0,8}(就医|医生|诊)|遵医嘱|医生[^，。；]{0,6}为准/;
+
 /** Length of a text in characters, ignoring white space. */
 export function textLength(s: string): number {
   return [...s.replace(/\s+/g, '')].length;
@@ -77,6 +84,13 @@ export class Checker {
       else this.seen.set(v, path);
     }
     return true;
+  }
+
+  /** A health text: a text as `text` checks it, without a medical disclaimer of its own. */
+  healthText(path: string, v: unknown, min: number): void {
+    if (!this.text(path, v, min, true)) return;
+    const m = MEDICAL_DISCLAIMER.exec(v);
+    if (m) this.fail(path, `carries a medical disclaimer ("${m[0]}"); the page shows one for all health texts`);
   }
 
   /** A text that is one of the allowed values. */
