@@ -110,12 +110,16 @@ describe('hour charts by method', () => {
     return [p.year, p.month, p.day, p.hour];
   };
 
+  // the day count has left 大雪 by 12-11; 拆补 leaves it at the 冬至 instant, 置闰 only on 12-26
   it.each([
-    ['table', 4],
-    ['chaibu', 8],
-    ['zhirun', 7],
-  ] as const)('%s sets the ju of 2024-12-01 01:00', (method, juShu) => {
-    const pan = new PanData('时盘', 0, [2024, 12, 1, 1], pillars(2024, 12, 1, 1), 0, method);
+    [11, 'table', 11],
+    [11, 'chaibu', 4],
+    [11, 'zhirun', 4],
+    [23, 'table', 14],
+    [23, 'chaibu', 14],
+    [23, 'zhirun', 1],
+  ] as const)('2024-12-%i 01:00 by %s has ju number %i', (day, method, juShu) => {
+    const pan = new PanData('时盘', 0, [2024, 12, day, 1], pillars(2024, 12, day, 1), 0, method);
     expect(pan.juMethod).toBe(method);
     expect(pan.juShu).toBe(juShu);
     expect(pan.juInfo === null).toBe(method === 'table');
