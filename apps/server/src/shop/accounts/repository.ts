@@ -156,24 +156,32 @@ export async function addBill(db: AccountsDb | Transaction<AccountTables>, input
     const res = await q.executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw new InsufficientFundsError('余额不足');
     const after = await trx.selectFrom('users').select(col).where('id', '=', input.uid).executeTakeFirstOrThrow();
-    return trx
-      .insertInto('user_bills')
-      .values({
-        uid: input.uid,
-        category: input.category,
-        type: input.type,
-        pm: input.pm,
-        title: input.title,
-        number: input.number,
-        balance: Number((after as any)[col]),
-        link_id: input.linkId ?? 0,
-        mark: input.mark ?? '',
-        created_at: nowIso(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return writeBill(trx, input, Number((after as any)[col]));
   };
   return db.isTransaction ? run(db) : (db as AccountsDb).transaction().execute(run);
+}
+
+/**
+ * Writes the bill of a change the caller has already made to the user's amount in the same
+ * transaction; `balanceAfter` is the amount after it.
+ */
+export async function writeBill(trx: Kysely<AccountTables>, input: BillInput, balanceAfter: number): Promise<BillRow> {
+  return trx
+    .insertInto('user_bills')
+    .values({
+      uid: input.uid,
+      category: input.category,
+      type: input.type,
+      pm: input.pm,
+      title: input.title,
+      number: input.number,
+      balance: balanceAfter,
+      link_id: input.linkId ?? 0,
+      mark: input.mark ?? '',
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 export interface BillQuery {

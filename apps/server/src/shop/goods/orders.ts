@@ -1,19 +1,18 @@
 /**
  * Placing, paying and cancelling orders. Each runs in one transaction:
  *
- * - the user's row is locked first (a no-op update: a row lock on PostgreSQL, the write lock on
- *   SQLite), so two submits of one user never interleave: the
- *   idempotency key and the for-ever purchase limit are checked against committed orders;
+ * - the user's row is taken first (a write: a row lock on PostgreSQL, the write lock on
+ *   SQLite), so two submits of one user never interleave: the idempotency key and the
+ *   for-ever purchase limit are checked against committed orders;
  * - stock is taken with `UPDATE … SET stock = stock - n WHERE stock >= n`, one option at
  *   a time in id order, so concurrent orders of different users can never sell more than the
  *   stock and never deadlock;
- * - the balance moves through the accounts' `addBill`, which refuses to go below zero.
+ * - the balance only moves by conditional updates that refuse to go below zero.
  * Any refusal throws an `HttpError` and rolls the whole order back.
  */
-import { randomInt } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import { HttpError } from '../../errors.ts';
-import { addBill, InsufficientFundsError, type AccountsDb } from '../accounts/repository.ts';
+import { addBill, InsufficientFundsError, writeBill, type AccountsDb } from '../accounts/repository.ts';
 import type { DialectName } from '../../db/database.ts';
 import { parseYuan } from './money.ts';
 import { presaleStatus, type ShopDb } from './repository.ts';
@@ -233,10 +232,14 @@ async function lockUser(trx: Trx, _dialect: DialectName, uid: number): Promise<v
   if (Number(res.numUpdatedRows) !== 1) throw new HttpError(401, '请先登录');
 }
 
-/** An order number: the Beijing time to the second and six random digits. */
-export function newOrderId(nowMs = Date.now()): string {
+/**
+ * An order number: "TV", the Beijing time to the second and the last six digits of the order's
+ * row id. Row ids never repeat, so two orders of one second (a million apart at the least)
+ * never share a number, however many instances place them.
+ */
+export function newOrderId(rowId: number, nowMs = Date.now()): string {
   const t = new Date(nowMs + 8 * 3600e3).toISOString().replace(/[-:T]/g, '').slice(0, 14);
-  return `TV${t}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  return `TV${t}${String(rowId % 1_000_000).padStart(6, '0')}`;
 }
 
 async function findByKey(db: ShopDb | Trx, uid: number, key: string): Promise<OrderRow | undefined> {
@@ -254,6 +257,36 @@ export interface Placed {
   repeated: boolean;
 }
 
+/** Thrown inside the order transaction to roll back its first write when the key made an order before. */
+class AlreadyPlaced extends Error {
+  constructor(readonly orderRowId: number) {
+    super('already placed');
+  }
+}
+
+/** The row id the next order will take: drawn in the first statement, so it costs no round trip. */
+function nextOrderRowId(dialect: DialectName) {
+  return dialect === 'postgres'
+    ? sql<number>`nextval(pg_get_serial_sequence('shop_orders', 'id'))`
+    : // inside the transaction's write lock nobody else can insert an order before this one
+      sql<number>`coalesce((select seq from sqlite_sequence where name = 'shop_orders'), 0) + 1`;
+}
+
+/**
+ * Places an order in one transaction of as few statements as it can, with the hot rows held
+ * for as short a time as they can be:
+ *
+ * 1. one `UPDATE users … RETURNING` takes the user's row (so one user's submits never
+ *    interleave), debits the amount the user agreed to pay when it is paid from the balance,
+ *    and returns the balance after it, the order an earlier submit of this key made, and the
+ *    next order row id;
+ * 2. the options are priced and checked; coupon, order, lines and bill are written;
+ * 3. the stock is taken last, just before the commit, so a service's stock row is locked for
+ *    one statement and the commit only, whatever else the order does.
+ *
+ * A price that differs from the one agreed, a coupon that does not apply, or too little stock
+ * throws and rolls the whole order back, the debit with it.
+ */
 export async function placeOrder(
   db: ShopDb,
   dialect: DialectName,
@@ -262,11 +295,31 @@ export async function placeOrder(
 ): Promise<Placed> {
   const wanted = parseYuan(input.pay_price);
   if (wanted === null) throw refuse('支付金额格式不对');
+  const paid = input.pay_type === 'yue';
+  const debit = paid ? wanted : 0;
   try {
     return await db.transaction().execute(async (trx) => {
-      await lockUser(trx, dialect, uid);
-      const existing = await findByKey(trx, uid, input.key);
-      if (existing) return { order: existing, repeated: true };
+      const anyTrx = trx as unknown as Transaction<any>;
+      const takeUser = (amount: number) =>
+        anyTrx
+          .updateTable('users')
+          .set({ balance: sql`balance - ${amount}` })
+          .where('id', '=', uid)
+          .where('closed_at', 'is', null)
+          .where('balance', '>=', amount)
+          .returning((eb) => [
+            'balance',
+            eb.selectFrom('shop_orders').select('id').where('uid', '=', uid).where('idem_key', '=', input.key).as('placed_id'),
+            nextOrderRowId(dialect).as('next_id'),
+          ])
+          .executeTakeFirst();
+      let me = await takeUser(debit);
+      // Too little balance: take the row without the debit, so that the order's own problems
+      // (sold out, price changed, pre-sale) are told first and a repeated key still finds its order.
+      const short = !me;
+      if (!me) me = await takeUser(0);
+      if (!me) throw new HttpError(401, '请先登录');
+      if (me.placed_id !== null && me.placed_id !== undefined) throw new AlreadyPlaced(Number(me.placed_id));
 
       const now = new Date();
       const nowIso = now.toISOString();
@@ -292,23 +345,14 @@ export async function placeOrder(
       }
       const payPrice = p.total_price - couponPrice;
       if (payPrice !== wanted) throw refuse('订单金额已变动，请刷新后重新下单');
+      if (short) throw new InsufficientFundsError('余额不足');
 
-      // Options in id order: two orders never wait on each other's rows crosswise.
-      for (const l of [...p.lines].sort((a, b) => a.unique - b.unique)) {
-        const res = await trx
-          .updateTable('shop_goods_sku')
-          .set({ stock: sql`stock - ${l.cart_num}`, sales: sql`sales + ${l.cart_num}` })
-          .where('id', '=', l.unique)
-          .where('stock', '>=', l.cart_num)
-          .executeTakeFirst();
-        if (Number(res.numUpdatedRows) !== 1) throw refuse(`${l.store_name}：库存不足`);
-      }
-
-      const paid = input.pay_type === 'yue';
+      const orderRowId = Number(me.next_id);
       const order = await trx
         .insertInto('shop_orders')
         .values({
-          order_id: newOrderId(now.getTime()),
+          id: orderRowId,
+          order_id: newOrderId(orderRowId, now.getTime()),
           uid,
           idem_key: input.key,
           status: paid ? ORDER_PAID : ORDER_UNPAID,
@@ -326,10 +370,9 @@ export async function placeOrder(
           paid_at: paid ? nowIso : null,
           finished_at: null,
           cancelled_at: null,
-        })
+        } as never)
         .returningAll()
         .executeTakeFirstOrThrow();
-      const orderRowId = Number(order.id);
 
       if (couponId) {
         const used = await trx
@@ -357,24 +400,33 @@ export async function placeOrder(
           })),
         )
         .execute();
-      if (paid && payPrice > 0) {
-        await addBill(trx as unknown as Transaction<any>, {
-          uid,
-          category: 'now_money',
-          type: 'pay_order',
-          pm: 0,
-          title: '购买服务',
-          number: payPrice,
-          linkId: orderRowId,
-          mark: `订单 ${order.order_id}`,
-        });
+      if (debit > 0) {
+        await writeBill(
+          anyTrx,
+          { uid, category: 'now_money', type: 'pay_order', pm: 0, title: '购买服务', number: debit, linkId: orderRowId, mark: `订单 ${order.order_id}` },
+          Number(me.balance),
+        );
       }
       if (input.cart_ids?.length) {
         await trx.deleteFrom('shop_cart').where('uid', '=', uid).where('id', 'in', input.cart_ids).execute();
       }
+      // Stock last. Options in id order: two orders never wait on each other's rows crosswise.
+      for (const l of [...p.lines].sort((a, b) => a.unique - b.unique)) {
+        const res = await trx
+          .updateTable('shop_goods_sku')
+          .set({ stock: sql`stock - ${l.cart_num}`, sales: sql`sales + ${l.cart_num}` })
+          .where('id', '=', l.unique)
+          .where('stock', '>=', l.cart_num)
+          .executeTakeFirst();
+        if (Number(res.numUpdatedRows) !== 1) throw refuse(`${l.store_name}：库存不足`);
+      }
       return { order, repeated: false };
     });
   } catch (err) {
+    if (err instanceof AlreadyPlaced) {
+      const order = await db.selectFrom('shop_orders').selectAll().where('id', '=', err.orderRowId).executeTakeFirstOrThrow();
+      return { order, repeated: true };
+    }
     if (err instanceof InsufficientFundsError) throw refuse('余额不足，请先充值或选择线下支付');
     if (err instanceof HttpError) throw err;
     // A unique-key clash means the same key committed an order meanwhile: that is the order.
