@@ -17,6 +17,12 @@ export interface PillarOptions {
    * is already that of the next day's 子 hour. Default false: 23:00 begins the next day's pillar.
    */
   readonly lateZi?: boolean;
+  /**
+   * The instant of birth as Beijing standard time, when it differs from the moment charted (a
+   * chart by true solar time): the year and month pillars follow the instant against the 节
+   * instants, the day and hour pillars the charted moment's own clock. Default: the moment.
+   */
+  readonly instant?: BeijingTime;
 }
 
 /**
@@ -74,10 +80,10 @@ export function solarMonthAt(jdUT: number, gregYear: number): { year: number; fr
 }
 
 /** Sixty-cycle positions of the four exact pillars of a checked moment. */
-export function fourPillarIndices(t: BeijingTime, lateZi = false): [number, number, number, number] {
-  const jd = beijingToJdUT(t);
-  const y = yearGanZhiIndex(lichunYearAt(jd, t.year));
-  const sm = solarMonthAt(jd, t.year);
+export function fourPillarIndices(t: BeijingTime, lateZi = false, instant: BeijingTime = t): [number, number, number, number] {
+  const jd = beijingToJdUT(instant);
+  const y = yearGanZhiIndex(lichunYearAt(jd, instant.year));
+  const sm = solarMonthAt(jd, instant.year);
   const m = monthGanZhiIndex(yearGanZhiIndex(sm.year) % 10, sm.fromYin);
   const dn = dayNumberOf(t);
   const next = t.hour >= 23 ? 1 : 0;
@@ -94,6 +100,7 @@ export function fourPillarIndices(t: BeijingTime, lateZi = false): [number, numb
  */
 export function fourPillars(t: BeijingTime, opts: PillarOptions = {}): FourPillars {
   checkBeijingTime(t);
-  const [y, m, d, h] = fourPillarIndices(t, opts.lateZi ?? false);
+  if (opts.instant) checkBeijingTime(opts.instant);
+  const [y, m, d, h] = fourPillarIndices(t, opts.lateZi ?? false, opts.instant);
   return Object.freeze({ year: JIA_ZI[y], month: JIA_ZI[m], day: JIA_ZI[d], hour: JIA_ZI[h] });
 }

@@ -16,6 +16,18 @@ export { deltaTSeconds, jdUTToTT, jdTTToUT } from './astro/delta-t.ts';
 export { sunApparentLongitude } from './astro/sun.ts';
 export { moonApparentLongitude } from './astro/moon.ts';
 export { equationOfTimeMinutes } from './equation-of-time.ts';
+export { CHINA_DST_PERIODS, type DstPeriod, isChinaDst } from './china-dst.ts';
+export {
+  type ClockTime,
+  type SolarClock,
+  CHINA_ZONE,
+  isKnownZone,
+  offsetAt,
+  clockToUtcMs,
+  utcMsToClock,
+  trueSolarClock,
+  beijingOfUtcMs,
+} from './zone-clock.ts';
 export { type SolarTerm, SOLAR_TERM_NAMES, solarTermsOfYear, isJie } from './solar-terms.ts';
 export { type NewMoon, newMoonsOfYear } from './new-moons.ts';
 export { type PrevNextTerm, prevNextTerm } from './prev-next-term.ts';

@@ -42,7 +42,7 @@ export interface EightChar {
   readonly zodiacSign: string;
   /** The civil day's lunar record. */
   readonly lunar: LunarDay;
-  /** The solar terms before and after the moment. */
+  /** The solar terms before and after the instant of birth. */
   readonly terms: PrevNextTerm;
 }
 
@@ -54,7 +54,9 @@ function stemInYear(yearStem: number, branch: number): number {
 }
 
 /**
- * The eight characters of a Beijing moment.
+ * The eight characters of a Beijing moment. With `opts.instant` the year and month pillars and
+ * the terms follow the instant of birth, the day and hour pillars (and the lunar day, mansion and
+ * sign of the civil day) the moment `t`, which is then the true solar time.
  *
  * Palaces and pillars, by the methods of 《三命通会》:
  * - 命宫: place 正月 (寅 month) on 子 and count the months backward to the birth month; on that
@@ -68,7 +70,9 @@ function stemInYear(yearStem: number, branch: number): number {
  */
 export function eightChar(t: BeijingTime, opts: PillarOptions = {}): EightChar {
   checkBeijingTime(t);
-  const [y, m, d, h] = fourPillarIndices(t, opts.lateZi ?? false);
+  const instant = opts.instant ?? t;
+  if (opts.instant) checkBeijingTime(instant);
+  const [y, m, d, h] = fourPillarIndices(t, opts.lateZi ?? false, instant);
   const pillars = Object.freeze({ year: JIA_ZI[y], month: JIA_ZI[m], day: JIA_ZI[d], hour: JIA_ZI[h] });
   const dayStem = JIA_ZI[d][0];
   const yearStem = y % 10;
@@ -94,6 +98,6 @@ export function eightChar(t: BeijingTime, opts: PillarOptions = {}): EightChar {
     xiu: mansionOfDayNumber(daysFromCivil(t.year, t.month, t.day)),
     zodiacSign: westernZodiac(t.month, t.day),
     lunar: lunarOfDay(t.year, t.month, t.day),
-    terms: prevNextTerm(t),
+    terms: prevNextTerm(instant),
   });
 }

@@ -160,25 +160,28 @@ export function luckStartOffset(spanMinutes: number, reckoning: 1 | 2): LuckStar
  * year stem and a woman, else backward, counted to the adjacent 节.
  * - reckoning 1: three days make a year, one day four months, one double-hour ten days;
  * - reckoning 2: by whole minutes, 4320 a year, 360 a month, 12 a day, each minute left two hours.
+ * The span to the 节, the start and the month pillar follow the instant of birth (Beijing
+ * standard time) when `instant` is given apart from the charted moment `t`.
  * @param sex 1 man, 0 woman
  * @example luckCycle(beijingTime(1990, 5, 15, 10, 30), 1, 2).items[1].ganZhi
  * @throws CalendarInputError for another sex or reckoning, or an impossible moment
  */
-export function luckCycle(t: BeijingTime, sex: number, reckoning: 1 | 2 = 2): LuckCycle {
+export function luckCycle(t: BeijingTime, sex: number, reckoning: 1 | 2 = 2, instant: BeijingTime = t): LuckCycle {
   checkBeijingTime(t);
+  if (instant !== t) checkBeijingTime(instant);
   if (sex !== 0 && sex !== 1) throw new CalendarInputError(`sex ${sex} is not 0 (woman) or 1 (man)`);
   if (reckoning !== 1 && reckoning !== 2)
     throw new CalendarInputError(`reckoning ${reckoning} is not 1 or 2`);
-  const [y, m] = fourPillarIndices(t);
+  const [y, m] = fourPillarIndices(t, false, instant);
   const yang = y % 2 === 0;
   const forward = yang === (sex === 1);
-  const jd = beijingToJdUT(t);
-  const jie = termsAround(jd, t.year, 2);
+  const jd = beijingToJdUT(instant);
+  const jie = termsAround(jd, instant.year, 2);
   const target = forward ? jie.next.jdUT : jie.prev.jdUT;
   const spanMinutes = Math.floor(Math.abs(target - jd) * 1440 + 1e-7);
   const { years, months, days, hours } = luckStartOffset(spanMinutes, reckoning);
-  const startTime = addSpan(t, years, months, days, hours);
-  const birthYear = t.year;
+  const startTime = addSpan(instant, years, months, days, hours);
+  const birthYear = instant.year;
   const first = startTime.year;
   const items: LuckItem[] = [
     Object.freeze({

@@ -29,6 +29,10 @@ export interface BirthRecord {
   dst?: boolean;
   /** Chart from the entered clock time instead of the true solar time. */
   clockTime?: boolean;
+  /** The IANA zone of the entered clock; absent for Beijing time. */
+  tz?: string;
+  /** The 子-hour school the record was charted with (true: late 子); absent in older records. */
+  lateZi?: boolean;
 }
 
 /** 0 woman, 1 man, from the number or its digit text (anything else counts as a man, the start value). */

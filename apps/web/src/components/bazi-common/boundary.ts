@@ -4,7 +4,8 @@
  * school). A birth time is rarely known to the minute, so a moment within three minutes of one
  * gets a warning naming the boundary and its instant.
  */
-import { type BeijingTime, beijingToJdUT, formatBeijing, isJie, jdUTToBeijing, solarTermsOfYear } from '@tolvane/calendar';
+import { type BeijingTime, CHINA_ZONE, beijingToJdUT, formatBeijing, isJie, jdUTToBeijing, solarTermsOfYear } from '@tolvane/calendar';
+import { clockTextOf } from './chart-model.ts';
 
 /** How close (minutes, inclusive) a boundary must be to warn. */
 export const WARN_MINUTES = 3;
@@ -22,23 +23,29 @@ export interface Boundary {
 const ZHI = '子丑寅卯辰巳午未申酉戌亥';
 const MIN = 1 / 1440;
 
-/** The boundaries within `WARN_MINUTES` of a moment, nearest first. */
-export function boundariesNear(t: BeijingTime, lateZi: boolean): Boundary[] {
-  const jd = beijingToJdUT(t);
+/**
+ * The boundaries within `WARN_MINUTES` of a moment, nearest first. The 节 are compared with the
+ * instant of birth (Beijing standard time) and shown in the clock of `zone`; the double-hours and
+ * the day change with the charted moment `t` (the true solar time).
+ */
+export function boundariesNear(t: BeijingTime, lateZi: boolean, instant: BeijingTime = t, zone: string = CHINA_ZONE): Boundary[] {
   const out: Boundary[] = [];
-  const add = (kind: Boundary['kind'], name: string, at: number) => {
-    const minutesAway = Math.round((at - jd) / MIN * 10) / 10;
-    if (Math.abs(at - jd) <= WARN_MINUTES * MIN + 1e-9) out.push({ kind, name, instant: formatBeijing(jdUTToBeijing(at)), minutesAway });
+  const addAt = (ref: number, text: (at: number) => string) => (kind: Boundary['kind'], name: string, at: number) => {
+    const minutesAway = Math.round((at - ref) / MIN * 10) / 10;
+    if (Math.abs(at - ref) <= WARN_MINUTES * MIN + 1e-9) out.push({ kind, name, instant: text(at), minutesAway });
   };
+  const jd = beijingToJdUT(t);
+  const add = addAt(jd, (at) => formatBeijing(jdUTToBeijing(at)));
+  const addTerm = addAt(beijingToJdUT(instant), (at) => clockTextOf(at, zone));
 
-  for (const year of [t.year - 1, t.year, t.year + 1]) {
+  for (const year of [instant.year - 1, instant.year, instant.year + 1]) {
     let terms;
     try {
       terms = solarTermsOfYear(year);
     } catch {
       continue; // beyond the calendar's years: no terms to compare with
     }
-    for (const term of terms) if (isJie(term.index)) add(term.name === '立春' ? 'year' : 'month', term.name, term.jdUT);
+    for (const term of terms) if (isJie(term.index)) addTerm(term.name === '立春' ? 'year' : 'month', term.name, term.jdUT);
   }
 
   // Double-hours begin at the odd hours; 23:00 is also the day change in the early-子 school,
@@ -60,8 +67,8 @@ export function boundariesNear(t: BeijingTime, lateZi: boolean): Boundary[] {
 const PILLAR_OF: Record<Boundary['kind'], string> = { year: '年柱、月柱', month: '月柱', hour: '时柱', day: '日柱、时柱' };
 
 /** The warning lines of the fate reading, one per boundary. */
-export function boundaryWarnings(t: BeijingTime, lateZi: boolean): string[] {
-  return boundariesNear(t, lateZi).map((b) => {
+export function boundaryWarnings(t: BeijingTime, lateZi: boolean, instant: BeijingTime = t, zone: string = CHINA_ZONE): string[] {
+  return boundariesNear(t, lateZi, instant, zone).map((b) => {
     const what = b.kind === 'hour' ? `${b.name}之交` : b.kind === 'day' ? '日柱交替' : `${b.name}交节`;
     return `注意：命盘时刻距${what}（${b.instant}）不足${WARN_MINUTES}分钟，出生时间稍有误差，${b.kind === 'day' && lateZi ? '日柱' : PILLAR_OF[b.kind]}便可能不同。`;
   });

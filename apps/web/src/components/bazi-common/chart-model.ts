@@ -4,6 +4,11 @@
  */
 import {
   type BeijingTime,
+  CHINA_ZONE,
+  beijingOfUtcMs,
+  clockToUtcMs,
+  isKnownZone,
+  utcMsToClock,
   type EightChar,
   type LuckCycle,
   type PillarInfo,
@@ -41,10 +46,34 @@ export const WU_XING_COLOR: Readonly<Record<string, string>> = Object.freeze({
 export const colorOf = (element: string): string => WU_XING_COLOR[element] ?? 'inherit';
 
 export interface ChartInput {
+  /** The moment charted: the true solar time, or the clock time when so chosen (day and hour). */
   moment: BeijingTime;
+  /** The instant of birth as Beijing standard time (year, month, terms and luck). */
+  instant: BeijingTime;
+  /** The zone of the entered clock, in which the terms are shown. */
+  zone: string;
   info: BirthRecord;
   sex: 0 | 1;
   lateZi: boolean;
+}
+
+/** The zone of a record's clock: its own when it names one, else Beijing time. */
+export function zoneOf(r: Pick<BirthRecord, 'tz'>): string {
+  return typeof r.tz === 'string' && r.tz !== '' && isKnownZone(r.tz) ? r.tz : CHINA_ZONE;
+}
+
+/** The instant of a record's entered clock time as Beijing standard time, or null. */
+export function instantOf(r: Pick<BirthRecord, 'bornTime' | 'tz'>): BeijingTime | null {
+  const t = momentOf(r.bornTime);
+  if (!t) return null;
+  const b = beijingOfUtcMs(clockToUtcMs(t, zoneOf(r)));
+  return momentOf({
+    year: String(b.year),
+    month: String(b.month),
+    day: String(b.day),
+    hour: String(b.hour),
+    minute: String(b.minute),
+  });
 }
 
 /**
@@ -63,7 +92,9 @@ export function chartInput(object: unknown, info: unknown, lateZi: boolean): Cha
   });
   if (!moment) return null;
   const record = info as BirthRecord;
-  return { moment, info: record, sex: sexOf(record.sex), lateZi };
+  // a record keeps the 子-hour school it was charted with
+  const zi = typeof record.lateZi === 'boolean' ? record.lateZi : lateZi;
+  return { moment, instant: instantOf(record) ?? moment, zone: zoneOf(record), info: record, sex: sexOf(record.sex), lateZi: zi };
 }
 
 export interface ChartCore {
@@ -75,8 +106,8 @@ export interface ChartCore {
 }
 
 export function chartCore(input: ChartInput): ChartCore {
-  const eight = eightChar(input.moment, { lateZi: input.lateZi });
-  const yun = luckCycle(input.moment, input.sex, 2);
+  const eight = eightChar(input.moment, { lateZi: input.lateZi, instant: input.instant });
+  const yun = luckCycle(input.moment, input.sex, 2, input.instant);
   const p = eight.pillars;
   return { eight, yun, baziArr: [p.year, p.month, p.day, p.hour] };
 }
@@ -143,6 +174,13 @@ export function timeColumn(title: string, ganZhi: string, dayStem: string): Pill
     kong: xunKong(ganZhi),
     naYin: '',
   };
+}
+
+/** An instant (UT Julian day) as the clock of a zone shows it: 'YYYY-MM-DD HH:MM:SS'. */
+export function clockTextOf(jdUT: number, zone: string): string {
+  const c = utcMsToClock(Math.round((jdUT - 2440587.5) * 86_400) * 1000, zone);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${c.year}-${p(c.month)}-${p(c.day)} ${p(c.hour)}:${p(c.minute)}:${p(c.second)}`;
 }
 
 /** Today as a Beijing wall-clock moment (the phone's zone never matters). */

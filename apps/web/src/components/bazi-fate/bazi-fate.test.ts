@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { beijingTime, type BeijingTime } from '@tolvane/calendar';
 import type { BirthRecord } from '../bazi-common/birth-record.ts';
 import { fateView } from './bazi-fate.ts';
+import { chartInput } from '../bazi-common/chart-model.ts';
+import { recordMoment } from '../bazi-common/birth-record.ts';
 
 const born = { year: '1924', month: '02', day: '09', hour: '16', minute: '00' };
 const info = (over: Partial<BirthRecord> = {}): BirthRecord => ({ name: '', sex: 1, sheng: '', city: '', bornTime: born, taiYangShi: {}, ...over });
 const view = (moment: BeijingTime, over: Partial<BirthRecord> = {}, lateZi = false) =>
-  fateView({ moment, info: info(over), sex: over.sex === 0 || over.sex === '0' ? 0 : 1, lateZi });
+  fateView({ moment, instant: moment, zone: 'Asia/Shanghai', info: info(over), sex: over.sex === 0 || over.sex === '0' ? 0 : 1, lateZi });
 
 describe('fate reading', () => {
   const v = view(beijingTime(1924, 2, 9, 16, 0));
@@ -78,5 +80,46 @@ describe('fate reading', () => {
   it('warns near a boundary and not elsewhere', () => {
     expect(view(beijingTime(1990, 5, 15, 12, 59)).warnings).toHaveLength(1);
     expect(v.warnings).toEqual([]);
+  });
+});
+
+describe('a chart by true solar time near a 节', () => {
+  const record = (bornTime: string, tys: string, over: Partial<BirthRecord> = {}): BirthRecord => {
+    const f = (s: string) => {
+      const [year, month, day, hour, minute] = s.split(/[- :]/);
+      return { year, month, day, hour, minute };
+    };
+    return { name: '', sex: 1, sheng: '新疆', city: '乌鲁木齐', bornTime: f(bornTime), taiYangShi: f(tys), ...over };
+  };
+  const open = (r: BirthRecord) => {
+    const input = chartInput(recordMoment(r), r, false);
+    if (!input) throw new Error('no chart');
+    return fateView(input);
+  };
+
+  it.each([
+    // 立春 1990 at 10:14:01 Beijing time: the instant 11:30 is after it, the true solar time 09:07 before
+    ['乌鲁木齐 1990-02-04 11:30', record('1990-02-04 11:30', '1990-02-04 09:07'), ['庚午', '戊寅'], '马', '立春 1990-02-04 10:14:01'],
+    // a New York clock: 立春 shown in the New York clock (Beijing 1990-02-04 10:14 is 21:14 the day before)
+    ['New York 1990-02-03 21:30', record('1990-02-03 21:30', '1990-02-03 21:25', { tz: 'America/New_York' }), ['庚午', '戊寅'], '马', '立春 1990-02-03 21:14:01'],
+    // Beijing summer time 1988: 芒种 at 19:14:57 standard time shows as 20:14:57 on the clock
+    ['上海 1988-06-05 20:10', record('1988-06-05 20:10', '1988-06-05 19:17', { dst: true }), ['戊辰', '丁巳'], '龙', '小满 1988-05-21 04:56:49'],
+  ])('%s', (_what, r, [year, month], animal, prevTerm) => {
+    const v = open(r);
+    expect(v.columns.slice(0, 2).map((c) => c.gan + c.zhi)).toEqual([year, month]);
+    expect(v.shengXiao).toBe(animal);
+    expect(v.jieQiUp).toBe(prevTerm);
+  });
+
+  it('shows the next 节 in the summer-time clock the birth was entered in', () => {
+    expect(open(record('1988-06-05 20:10', '1988-06-05 19:17')).jieQiNext).toBe('芒种 1988-06-05 20:14:57');
+  });
+
+  it('keeps the 子-hour school stored with the record over the setting', () => {
+    const r = record('2000-01-01 23:30', '2000-01-01 23:30', { sheng: '', city: '', lateZi: true });
+    const early = chartInput(recordMoment(r), { ...r, lateZi: false }, true);
+    const late = chartInput(recordMoment(r), r, false);
+    expect(late?.lateZi).toBe(true);
+    expect(early?.lateZi).toBe(false);
   });
 });

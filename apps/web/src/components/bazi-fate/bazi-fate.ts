@@ -7,7 +7,7 @@ import { lunarDateText } from '@tolvane/calendar';
 import { ShenSha, XingChongHe } from '@tolvane/engines';
 import { placeText, timeFieldsText } from '../bazi-common/birth-record.ts';
 import { boundaryWarnings } from '../bazi-common/boundary.ts';
-import { chartCore, natalColumn, qiYunText, SEX_ARR1, type ChartInput, type PillarColumn } from '../bazi-common/chart-model.ts';
+import { chartCore, clockTextOf, natalColumn, qiYunText, SEX_ARR1, type ChartInput, type PillarColumn } from '../bazi-common/chart-model.ts';
 import { ziSchoolText } from '../bazi-common/settings.ts';
 
 export interface FateView {
@@ -53,7 +53,8 @@ export function fateView(input: ChartInput): FateView {
   const notes: string[] = [];
   if (info.dst) notes.push('出生时间在夏令时期间，已先减去1小时再换算');
   if (info.clockTime) notes.push('本命盘按出生阳历（钟表时间）排盘，未用真太阳时');
-  const term = (x: { name: string; text: string }) => `${x.name} ${x.text}`;
+  // the terms in the clock the birth time was entered in
+  const term = (x: { name: string; jdUT: number }) => `${x.name} ${clockTextOf(x.jdUT, input.zone)}`;
   const named = (x: { ganZhi: string; naYin: string }) => `${x.ganZhi} (${x.naYin})`;
   return {
     zodiacIndex: eight.yearZhiIndex,
@@ -85,6 +86,6 @@ export function fateView(input: ChartInput): FateView {
     taiXi: named(eight.taiXi),
     xiu: `${eight.xiu.name}宿  ${eight.xiu.name}${eight.xiu.luminary}${eight.xiu.animal}`,
     xingZuo: `${eight.zodiacSign}座`,
-    warnings: boundaryWarnings(input.moment, input.lateZi),
+    warnings: boundaryWarnings(input.moment, input.lateZi, input.instant, input.zone),
   };
 }

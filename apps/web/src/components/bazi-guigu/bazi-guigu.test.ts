@@ -8,7 +8,7 @@ const info = (over: Partial<BirthRecord> = {}): BirthRecord => ({ name: '', sex:
 
 describe('Guigu reading', () => {
   // 1924-02-09 16:00 is 甲子 丙寅 戊午 庚申
-  const v = guiguView({ moment: beijingTime(1924, 2, 9, 16, 0), info: info(), sex: 1, lateZi: false });
+  const v = guiguView({ moment: beijingTime(1924, 2, 9, 16, 0), instant: beijingTime(1924, 2, 9, 16, 0), zone: 'Asia/Shanghai', info: info(), sex: 1, lateZi: false });
 
   it('reads 甲子 丙寅 戊午 庚申 as 身弱 with its four scores and element lists', () => {
     expect(v.columns.map((c) => c.gan + c.zhi)).toEqual(['甲子', '丙寅', '戊午', '庚申']);
@@ -28,13 +28,15 @@ describe('Guigu reading', () => {
     expect(v.name).toBe('无名');
     expect(v.zao).toBe('乾造');
     expect(v.columns[2].zhuXing).toBe('元男');
-    const w = guiguView({ moment: beijingTime(1924, 2, 9, 16, 0), info: info({ sex: '0', name: '李四' }), sex: 0, lateZi: false });
+    const w = guiguView({ moment: beijingTime(1924, 2, 9, 16, 0), instant: beijingTime(1924, 2, 9, 16, 0), zone: 'Asia/Shanghai', info: info({ sex: '0', name: '李四' }), sex: 0, lateZi: false });
     expect([w.name, w.zao, w.columns[2].zhuXing]).toEqual(['李四', '坤造', '元女']);
   });
 
   it('"出生阳历" is the entered time while the pillars follow the chart moment', () => {
     const w = guiguView({
       moment: beijingTime(1924, 2, 9, 14, 58),
+      instant: beijingTime(1924, 2, 9, 14, 58),
+      zone: 'Asia/Shanghai',
       info: info({ taiYangShi: { year: '1924', month: '02', day: '09', hour: '14', minute: '58' } }),
       sex: 1,
       lateZi: false,
