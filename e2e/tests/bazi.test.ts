@@ -232,7 +232,8 @@ describe('BaZi', () => {
     const { page, close, errors } = await newPage({ signedIn: true });
     await page.goto(CHART);
     await waitForPage(page, CHART);
-    await expect.poll(() => frame(page).locator('[data-test="chart-empty"]').count()).toBe(3);
+    // only the panel on show is built, and it says there is no chart
+    await expect.poll(() => frame(page).locator('[data-test="chart-empty"]').count()).toBe(1);
 
     await page.evaluate(() => (globalThis as any).localStorage.setItem('bazi-dangAn', '[{"name":"李四"'));
     await page.goto(ARCHIVE);
@@ -244,7 +245,7 @@ describe('BaZi', () => {
     await close();
   });
 
-  it('a reloaded chart page, and its address opened on another phone, show the same chart', async () => {
+  it('a reloaded chart page shows the same chart with no birth data in its address; a shared link is checked', async () => {
     const { page, close, errors } = await newPage({ signedIn: true });
     await page.clock.setFixedTime(BIRTH);
     await page.goto(ENTRY);
@@ -262,28 +263,45 @@ describe('BaZi', () => {
       solar: await text(fate.locator('[data-test="fate-solar"]')),
       place: await text(fate.locator('[data-test="fate-place"]')),
       pillars: await text(fate.locator('[data-test="pillar-table"]')),
-      guigu: await text(frame(page).locator('[data-test="bazi-guigu"] [data-test="guigu-title"]')),
     });
+    const guiguTitle = async () => {
+      await frame(page).locator('[data-test="bazi-tab"]').nth(2).click();
+      return text(frame(page).locator('[data-test="bazi-guigu"] [data-test="guigu-title"]'));
+    };
     const before = await shown();
+    const beforeGuigu = await guiguTitle();
     expect(before.name).toBe('王五');
     const address = page.url();
+    expect(new URL(address).search).toBe('');
 
     await page.reload();
     await waitForPage(page, CHART);
     await fate.locator('[data-test="pillar-table"]').waitFor();
     expect(await frame(page).locator('[data-test="chart-empty"]').count()).toBe(0);
     expect(await shown()).toEqual(before);
+    expect(await guiguTitle()).toBe(beforeGuigu);
     expect(errors).toEqual([]);
     await close();
 
+    // a link shared on purpose carries the record; the other phone checks its true solar time
+    const m = /(\d{4})年(\d\d)月(\d\d)日(\d\d)时(\d\d)分/.exec(before.solar)!;
+    const link = (taiYangShi: string, bornTime = '1990-05-15 10:30') =>
+      `${CHART}?${new URLSearchParams({ name: '王五', sex: '1', sheng: '河北', city: '石家庄', bornTime, taiYangShi })}`;
     const other = await newPage({ signedIn: true });
     await other.page.clock.setFixedTime(TODAY);
-    await other.page.goto(address);
+    await other.page.goto(link(`${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}`));
     await waitForPage(other.page, CHART);
     const otherFate = frame(other.page).locator('[data-test="bazi-fate"]');
     await otherFate.locator('[data-test="pillar-table"]').waitFor();
     expect(await text(otherFate.locator('[data-test="fate-solar"]'))).toBe(before.solar);
     expect(await text(otherFate.locator('[data-test="pillar-table"]'))).toBe(before.pillars);
+
+    // a link whose true solar time belongs to another birth is refused
+    await other.page.goto(link('1950-06-01 03:00', '2000-01-01 12:00'));
+    await waitForPage(other.page, CHART);
+    await expect.poll(() => text(frame(other.page).locator('[data-test="bazi-link-state"]'))).toContain('不符');
+    expect(await frame(other.page).locator('[data-test="bazi-pager"]').count()).toBe(0);
+    await screenshot(other.page, 'bazi-link-refused');
     expect(other.errors).toEqual([]);
     await other.close();
   });

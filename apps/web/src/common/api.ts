@@ -45,11 +45,16 @@ export const getBaXingHeInfo = (): Answer<BaXingHe> => table('baXingHe');
 
 /**
  * True solar time of a birth moment; `msg` holds it in the same form.
- * @param bornTime Beijing wall time "YYYY-MM-DD HH:MM"
+ * @param bornTime the clock time of the place "YYYY-MM-DD HH:MM" (Beijing time in China)
+ * @param more the county within the city, or a place by coordinates: `lon` degrees east and `tz`
  * @example getTaiYangShi('北京市', '北京市', '1990-05-01 12:00') // msg "1990-05-01 11:45" or so
  */
-export const getTaiYangShi = (sheng: string, city: string, bornTime: string): Answer<unknown> =>
-  getOk('/api/taiyangshi', { sheng, city, bornTime });
+export const getTaiYangShi = (
+  sheng: string,
+  city: string,
+  bornTime: string,
+  more: { county?: string; lon?: string; tz?: string } = {},
+): Answer<unknown> => getOk('/api/taiyangshi', { sheng, city, bornTime, county: more.county, lon: more.lon, tz: more.tz });
 
 /** The 64 hexagrams at keys 1 to 64. */
 export const getGuaArray = (): Answer<Record<string, YiGuaRecord>> => getOk('/api/gua');

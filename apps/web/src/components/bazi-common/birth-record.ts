@@ -29,6 +29,10 @@ export interface BirthRecord {
   dst?: boolean;
   /** Chart from the entered clock time instead of the true solar time. */
   clockTime?: boolean;
+  /** County-level division of the place within `city`, when one was picked. */
+  county?: string;
+  /** Degrees east of a place given by its coordinates (with `tz`). */
+  lonDeg?: number;
   /** The IANA zone of the entered clock; absent for Beijing time. */
   tz?: string;
   /** The 子-hour school the record was charted with (true: late 子); absent in older records. */

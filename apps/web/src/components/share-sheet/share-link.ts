@@ -5,5 +5,5 @@
  */
 export function shareLink(base: string, route: string, uid: number | string): string {
   const path = route.startsWith('/') ? route : '/' + route;
-  return `${base.replace(/\/+$/, '')}${path}?spid=${encodeURIComponent(String(uid))}`;
+  return `${base.replace(/\/+$/, '')}${path}${path.includes('?') ? '&' : '?'}spid=${encodeURIComponent(String(uid))}`;
 }

@@ -8,7 +8,14 @@ import { contentCache, setContent } from '../../../common/contentCache.ts';
 import { PAGE_CONTEXT } from '../../../platform/page-context.ts';
 import type { PageEntry } from '../../../platform/page-stack.ts';
 import { eventHub } from '../../../platform/event-bus.ts';
-import BaziInfo from './baziInfo.vue';
+
+/** The service's answer to the true-solar-time request of a link (null: it failed). */
+let solarAnswer: unknown = null;
+vi.mock('../../../common/api.ts', () => ({ getTaiYangShi: () => Promise.resolve(solarAnswer) }));
+vi.mock('../../../platform/feedback.ts', () => ({ confirm: () => Promise.resolve(true), toast: () => Promise.resolve() }));
+vi.mock('../../../components/share-sheet/ShareSheet.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }));
+
+const { default: BaziInfo } = await import('./baziInfo.vue');
 
 const global = { components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem }, stubs: { PageNavBar: true } };
 
@@ -73,14 +80,45 @@ describe('chart page', () => {
     return mount(BaziInfo, { global: { ...global, provide: { [PAGE_CONTEXT as symbol]: { entry, visible: computed(() => true) } } }, attachTo: document.body });
   };
 
-  it('opened again from its address, shows the chart the address names', async () => {
-    const w = openedFrom({ name: '李四', sex: '0', sheng: '浙江', city: '杭州', bornTime: '1990-05-15 09:05', taiYangShi: '1990-05-15 08:50' });
+  const link = { name: '李四', sex: '0', sheng: '浙江', city: '杭州', bornTime: '1990-05-15 09:05', taiYangShi: '1990-05-15 08:50' };
+
+  it('opened from a shared link, shows its chart once the service confirms its true solar time', async () => {
+    solarAnswer = { status: 200, msg: '1990-05-15 08:50' };
+    const w = openedFrom(link);
     await flushPromises();
     expect(contentCache.baziObject).toEqual(beijingTime(1990, 5, 15, 8, 50));
     expect(contentCache.baziInfo).toMatchObject({ name: '李四', sex: 0, city: '杭州' });
     expect(w.find('[data-test="chart-empty"]').exists()).toBe(false);
     expect(w.text()).toContain('李四');
     w.unmount();
+  });
+
+  it.each([
+    ['a true solar time of another birth', { status: 200, msg: '1990-05-15 08:51' }, '不符', false],
+    ['a failed check, with 重试', null, '重试', true],
+  ])('refuses a link: %s', async (_what, answer, text, retry) => {
+    solarAnswer = answer;
+    const w = openedFrom({ ...link, bornTime: '2000-01-01 12:00', taiYangShi: '1950-06-01 03:00' });
+    await flushPromises();
+    expect(w.find('[data-test="bazi-link-state"]').text()).toContain(text);
+    expect(w.find('[data-test="bazi-pager"]').exists()).toBe(false);
+    expect(contentCache.baziInfo).toBeUndefined();
+    expect(w.find('[data-test="bazi-link-retry"]').exists()).toBe(retry);
+    w.unmount();
+  });
+
+  it('after a reload, shows the chart last opened on the phone; builds a panel when first shown', async () => {
+    localStorage.setItem('bazi-open', JSON.stringify({ name: '王五', sex: 1, sheng: '', city: '', bornTime: { year: '1990', month: '05', day: '15', hour: '09', minute: '05' }, taiYangShi: { year: '1990', month: '05', day: '15', hour: '08', minute: '49' } }));
+    const w = openedFrom({});
+    await flushPromises();
+    expect(contentCache.baziObject).toEqual(beijingTime(1990, 5, 15, 8, 49));
+    expect(w.text()).toContain('王五');
+    expect(w.find('.bazi-detail').exists()).toBe(false);
+    await w.findAll('[data-test="bazi-tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(w.find('.bazi-detail').exists()).toBe(true);
+    w.unmount();
+    localStorage.removeItem('bazi-open');
   });
 
   it('opened from a bare address, keeps its empty state', async () => {

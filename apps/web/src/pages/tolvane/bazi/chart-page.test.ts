@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartQuery, chartToRestore, fittedHeight, recordFromQuery, TAB_TITLES } from './chart-page.ts';
+import { chartQuery, fittedHeight, isSameChart, linkVerdict, recordFromQuery, TAB_TITLES } from './chart-page.ts';
 import type { BirthRecord } from '../../../components/bazi-common/birth-record.ts';
 
 describe('chart page height', () => {
@@ -22,37 +22,43 @@ const rec = (extra: Partial<BirthRecord> = {}): BirthRecord => ({ name: '张 三
 /** Through the address as the browser carries it: encoded, then decoded. */
 const viaAddress = (q: Record<string, string>) => Object.fromEntries(new URLSearchParams(new URLSearchParams(q).toString()));
 
-describe('the chart in the chart page address', () => {
+describe('a shared chart link', () => {
   it.each([
-    ['with a true solar time', rec(), { hour: 8, minute: 50 }],
-    ['without one', rec({ taiYangShi: {} }), { hour: 9, minute: 5 }],
-    ['charted from the clock time', rec({ clockTime: true }), { hour: 9, minute: 5 }],
-    ['in a summer-time period', rec({ dst: true, sex: 1 }), { hour: 8, minute: 50 }],
-  ])('%s: the address gives back the record and its moment', (_what, r, at) => {
-    const back = recordFromQuery(viaAddress(chartQuery(r)));
-    expect(back).toEqual({ ...r, sex: Number(r.sex) });
-    const restored = chartToRestore(viaAddress(chartQuery(r)), undefined);
-    expect(restored?.baziObject).toEqual({ year: 1990, month: 5, day: 15, ...at, second: 0 });
-    expect(restored?.baziInfo).toEqual(back);
+    ['with a true solar time', rec()],
+    ['without one', rec({ taiYangShi: {} })],
+    ['charted from the clock time', rec({ clockTime: true })],
+    ['in a summer-time period', rec({ dst: true, sex: 1 })],
+    ['abroad, by coordinates, late 子', rec({ sheng: '', city: '', lonDeg: -74.01, tz: 'America/New_York', lateZi: true })],
+    ['at county level', rec({ county: '余杭区', lateZi: false })],
+  ])('%s: the address gives back the record', (_what, r) => {
+    expect(recordFromQuery(viaAddress(chartQuery(r)))).toEqual({ ...r, sex: Number(r.sex) });
   });
 
   it.each([
     ['an empty open', {}],
     ['a birth time that is no moment', { bornTime: '1990-02-30 09:05' }],
     ['a birth time of another form', { bornTime: '1990-5-15 9:05' }],
-  ])('%s restores nothing, so the page shows its empty state', (_what, q) => {
-    expect(chartToRestore(q, undefined)).toBeNull();
+  ])('%s names no chart, so the page shows its empty state', (_what, q) => {
+    expect(recordFromQuery(q)).toBeNull();
   });
 
-  it('keeps the cached chart when it is the one the address names, replaces another', () => {
-    const q = chartQuery(rec());
-    expect(chartToRestore(q, rec())).toBeNull();
-    expect(chartToRestore(q, rec({ name: '李四' }))?.baziInfo.name).toBe('张 三&?');
+  const answer = { fields: solar, dst: false };
+  it.each([
+    ['its true solar time is the service\'s', rec(), answer, { ok: true, hour: 8, minute: 50 }],
+    ['it has none: it takes the service\'s', rec({ taiYangShi: {} }), answer, { ok: true, hour: 8, minute: 50 }],
+    ['charted by clock time on purpose: no answer needed', rec({ clockTime: true }), null, { ok: true, hour: 9, minute: 5 }],
+    ['a true solar time of another birth (1950 in a 1990 link)', rec({ taiYangShi: { ...solar, year: '1950' } }), answer, { ok: false, reason: 'mismatch' }],
+    ['the service failed', rec(), null, { ok: false, reason: 'failed' }],
+  ] as [string, BirthRecord, typeof answer | null, { ok: boolean; hour?: number; minute?: number; reason?: string }][])('%s', (_what, r, a, want) => {
+    const v = linkVerdict(r, a);
+    expect(v.ok).toBe(want.ok);
+    if (v.ok) expect(v.baziObject).toMatchObject({ year: 1990, month: 5, day: 15, hour: want.hour, minute: want.minute });
+    else expect(v.reason).toBe(want.reason);
   });
 
-  it('a true solar time that is no moment falls back to the entered time', () => {
-    const restored = chartToRestore({ ...chartQuery(rec()), taiYangShi: '1990-13-01 08:50' }, undefined);
-    expect(restored?.baziInfo.taiYangShi).toEqual({});
-    expect(restored?.baziObject).toMatchObject({ hour: 9, minute: 5 });
+  it('knows the cached chart when it is the one the link names', () => {
+    expect(isSameChart(rec(), rec())).toBe(true);
+    expect(isSameChart(rec({ name: '李四' }), rec())).toBe(false);
+    expect(isSameChart(undefined, rec())).toBe(false);
   });
 });

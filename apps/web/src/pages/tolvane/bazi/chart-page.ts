@@ -28,9 +28,8 @@ export function fittedHeight(panel: number, measured: number | null, current: nu
 }
 
 /**
- * The birth record rides in the chart page's address as well as in the content cache, so a
- * reload, a bookmark or a shared link shows the same chart: the page rebuilds `baziObject` and
- * `baziInfo` from it when the cache does not hold that chart. Times go as YYYY-MM-DD HH:MM.
+ * A shared chart link carries the birth record in its address (and only a link the user shared
+ * on purpose does: an opened chart keeps its record on the phone). Times go as YYYY-MM-DD HH:MM.
  */
 export function chartQuery(r: BirthRecord): Record<string, string> {
   const q: Record<string, string> = {
@@ -40,10 +39,14 @@ export function chartQuery(r: BirthRecord): Record<string, string> {
     city: r.city,
     bornTime: bornTimeQuery(r.bornTime),
   };
+  if (r.county) q.county = r.county;
+  if (typeof r.lonDeg === 'number' && Number.isFinite(r.lonDeg)) q.lon = String(r.lonDeg);
+  if (r.tz) q.tz = r.tz;
   const tys = r.taiYangShi;
   if (tys && tys.year && tys.month && tys.day && tys.hour && tys.minute) q.taiYangShi = bornTimeQuery(tys as TimeFields);
   if (r.dst) q.dst = '1';
   if (r.clockTime) q.clockTime = '1';
+  if (typeof r.lateZi === 'boolean') q.zi = r.lateZi ? 'late' : 'early';
   return q;
 }
 
@@ -59,25 +62,45 @@ export function recordFromQuery(q: Readonly<Record<string, string>>): BirthRecor
     bornTime,
     taiYangShi: parseSolarTimeMsg(q.taiYangShi) ?? {},
   };
+  if (q.county) r.county = q.county;
+  const lon = q.lon === undefined || q.lon === '' ? NaN : Number(q.lon);
+  if (Number.isFinite(lon)) r.lonDeg = lon;
+  if (q.tz) r.tz = q.tz;
   if (q.dst === '1') r.dst = true;
   if (q.clockTime === '1') r.clockTime = true;
+  if (q.zi === 'late' || q.zi === 'early') r.lateZi = q.zi === 'late';
   return r;
 }
 
+/** True when the cache already holds the chart a record names (opened from the entry or the archive). */
+export function isSameChart(cached: unknown, r: BirthRecord): boolean {
+  return !!cached && isBirthRecord(cached) && sameQuery(chartQuery(cached), chartQuery(r));
+}
+
+/** What a chart link becomes once the service has answered for its birth time and place. */
+export type LinkVerdict =
+  | { ok: true; baziObject: BeijingTime; baziInfo: BirthRecord }
+  | { ok: false; reason: 'failed' | 'mismatch' };
+
 /**
- * The chart to put in the content cache for a page opened with `query`, or null to keep what
- * the cache holds: nothing in the address, or the cache already holds the chart it names
- * (opened from the entry or the archive, which filled both).
+ * Checks a linked record against the true solar time the service gives for its birth time and
+ * place (`answer`, null when the request failed). A link charted by the clock time on purpose
+ * needs no answer; a link without a true solar time takes the answer; a link whose true solar
+ * time is not the answer's belongs to another birth time or place and is refused.
  */
-export function chartToRestore(
-  query: Readonly<Record<string, string>>,
-  cached: BirthRecord | undefined,
-): { baziObject: BeijingTime; baziInfo: BirthRecord } | null {
-  const r = recordFromQuery(query);
-  if (!r) return null;
-  if (cached && isBirthRecord(cached) && sameQuery(chartQuery(cached), chartQuery(r))) return null;
-  const moment = recordMoment(r);
-  return moment ? { baziObject: moment, baziInfo: r } : null;
+export function linkVerdict(r: BirthRecord, answer: { fields: TimeFields; dst: boolean } | null): LinkVerdict {
+  if (r.clockTime) {
+    const m = recordMoment(r);
+    return m ? { ok: true, baziObject: m, baziInfo: r } : { ok: false, reason: 'mismatch' };
+  }
+  if (!answer) return { ok: false, reason: 'failed' };
+  const given = r.taiYangShi?.year ? bornTimeQuery(r.taiYangShi as TimeFields) : null;
+  if (given !== null && given !== bornTimeQuery(answer.fields)) return { ok: false, reason: 'mismatch' };
+  const info: BirthRecord = { ...r, taiYangShi: { ...answer.fields } };
+  if (answer.dst) info.dst = true;
+  else delete info.dst;
+  const m = recordMoment(info);
+  return m ? { ok: true, baziObject: m, baziInfo: info } : { ok: false, reason: 'mismatch' };
 }
 
 function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {

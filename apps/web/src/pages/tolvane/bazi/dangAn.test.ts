@@ -4,9 +4,20 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 
 const opened: string[] = [];
-/** The query each opened page got (the chart rides in the chart page's address). */
+/** The query each opened page got (none: the record stays out of the address). */
 const openedQuery: Record<string, string>[] = [];
 let answer = true;
+const toasts: string[] = [];
+/** The service's answer to the true-solar-time request (null: it failed). */
+let solarAnswer: unknown = null;
+const solarAsked: string[] = [];
+
+vi.mock('../../../common/api.ts', () => ({
+  getTaiYangShi: (_sheng: string, _city: string, bornTime: string) => {
+    solarAsked.push(bornTime);
+    return Promise.resolve(solarAnswer);
+  },
+}));
 const asked: { title?: string; message: string }[] = [];
 
 vi.mock('../../../platform/index.ts', async () => {
@@ -23,7 +34,10 @@ vi.mock('../../../platform/index.ts', async () => {
       asked.push(o);
       return Promise.resolve(answer);
     },
-    toast: () => Promise.resolve(),
+    toast: (x: string) => {
+      toasts.push(x);
+      return Promise.resolve();
+    },
   };
 });
 
@@ -43,6 +57,9 @@ beforeEach(() => {
   openedQuery.length = 0;
   asked.length = 0;
   answer = true;
+  toasts.length = 0;
+  solarAsked.length = 0;
+  solarAnswer = null;
 });
 
 describe('archive page', () => {
@@ -53,19 +70,31 @@ describe('archive page', () => {
     expect(rows).toEqual(['张三  男  出生地区：浙江杭州市出生时间：阳历1990年05月15日 09:05', '李四  女  出生地区：市出生时间：阳历1990年05月15日 23:30']);
   });
 
-  it('opens each record from its true solar time, or from the entered time without one; the last tap wins', async () => {
+  it('opens a record from its true solar time; one saved without gets it computed and kept; the last tap wins', async () => {
     const w = mount(DangAn);
     await flushPromises();
     await w.findAll('[data-test="archive-open"]')[0].trigger('click');
+    await flushPromises();
     expect(contentCache.baziObject).toEqual({ year: 1990, month: 5, day: 15, hour: 8, minute: 50, second: 0 });
+    expect(solarAsked).toEqual([]);
+    solarAnswer = { status: 200, msg: '1990-05-15 23:02' };
     await w.findAll('[data-test="archive-open"]')[1].trigger('click');
-    expect(contentCache.baziObject).toMatchObject({ hour: 23, minute: 30 });
-    expect(contentCache.baziInfo).toEqual(records[1]);
+    await flushPromises();
+    expect(solarAsked).toEqual(['1990-05-15 23:30']);
+    expect(contentCache.baziObject).toMatchObject({ hour: 23, minute: 2 });
+    expect(contentCache.baziInfo).toEqual({ ...records[1], taiYangShi: t('23', '02') });
     expect(opened).toEqual(['/pages/tolvane/bazi/baziInfo', '/pages/tolvane/bazi/baziInfo']);
-    expect(openedQuery.map((q) => [q.bornTime, q.taiYangShi])).toEqual([
-      ['1990-05-15 09:05', '1990-05-15 08:50'],
-      ['1990-05-15 23:30', undefined],
-    ]);
+    expect(openedQuery).toEqual([{}, {}]);
+    expect(JSON.parse(localStorage.getItem('bazi-dangAn')!)).toEqual([records[0], { ...records[1], taiYangShi: t('23', '02') }]);
+  });
+
+  it('a record without a true solar time does not open on the clock time when the service fails', async () => {
+    const w = mount(DangAn);
+    await flushPromises();
+    await w.findAll('[data-test="archive-open"]')[1].trigger('click');
+    await flushPromises();
+    expect(opened).toEqual([]);
+    expect(toasts.some((x) => x.includes('真太阳时换算失败'))).toBe(true);
     expect(JSON.parse(localStorage.getItem('bazi-dangAn')!)).toEqual(records);
   });
 

@@ -24,8 +24,8 @@ vi.mock('../../../platform/index.ts', async () => {
       openedQuery.push(typeof p === 'string' ? {} : (p.query ?? {}));
       return Promise.resolve({ ok: true });
     },
-    toast: (o: { title: string }) => {
-      toasts.push(o.title);
+    toast: (o: string | { title: string }) => {
+      toasts.push(typeof o === 'string' ? o : o.title);
       return Promise.resolve();
     },
   };
@@ -92,31 +92,56 @@ describe('birth entry', () => {
     expect(contentCache.baziInfo).toMatchObject({ name: '张三', sheng: '上海市', city: '上海', sex: 1, dst: true });
     expect(JSON.parse(localStorage.getItem('bazi-dangAn')!)).toHaveLength(1);
     expect(opened).toEqual(['/pages/tolvane/bazi/baziInfo']);
-    expect(openedQuery).toEqual([
-      { name: '张三', sex: '1', sheng: '上海市', city: '上海', bornTime: calls[2].bornTime, taiYangShi: '1988-07-01 09:05', dst: '1' },
-    ]);
+    // the birth record stays out of the page address, and on the phone as the chart on show
+    expect(openedQuery).toEqual([{}]);
+    expect(JSON.parse(localStorage.getItem('bazi-open')!)).toMatchObject({ name: '张三', city: '上海', taiYangShi: { hour: '09', minute: '05' }, lateZi: false });
   });
 
-  it('without an answer for the current input it charts the entered time and saves no corrected time; no name saves nothing', async () => {
+  it('never charts on a missing true solar time: failure says so, 重试 asks again, the clock time only when chosen', async () => {
     const w = mount(Entry, { global });
     await flushPromises();
     calls[0].resolve({ status: 200, msg: '1988-07-01 08:45' });
     await flushPromises();
     await pickPlace(w, '广东省', '广州市');
+    expect(w.find('[data-test="bazi-solar-pending"]').exists()).toBe(true);
     calls[1].resolve(null); // the request for 广州 failed
     await flushPromises();
     expect(w.find('[data-test="bazi-place-text"]').text()).toBe('广东 广州');
+    expect(w.find('[data-test="bazi-solar-failed"]').exists()).toBe(true);
+    // a tap on the button asks once more and waits; a second failure opens nothing
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    expect(calls).toHaveLength(3);
+    expect(w.find('[data-test="bazi-submit"]').text()).toContain('正在换算');
+    calls[2].resolve(null);
+    await flushPromises();
+    expect(opened).toEqual([]);
+    expect(toasts.some((x) => x.includes('真太阳时换算失败'))).toBe(true);
+    // 重试, and this time the answer comes
+    await w.find('[data-test="bazi-solar-retry"]').trigger('click');
+    calls[3].resolve({ status: 200, msg: '1988-07-01 08:13', data: { dst: true } });
+    await flushPromises();
+    expect(w.find('[data-test="bazi-solar"]').text()).toContain('1988-07-01 08:13');
+    await w.find('[data-test="bazi-submit"]').trigger('click');
+    await flushPromises();
+    expect(contentCache.baziObject).toMatchObject({ hour: 8, minute: 13 });
+    expect(contentCache.baziInfo).toMatchObject({ name: '', taiYangShi: { hour: '08', minute: '13' } });
+    expect(localStorage.getItem('bazi-dangAn')).toBe('[]');
+  });
+
+  it('with the clock time chosen it charts the entered time without waiting for an answer', async () => {
+    const w = mount(Entry, { global });
+    await flushPromises();
+    await w.find('[data-test="bazi-clock"]').trigger('click');
     await w.find('[data-test="bazi-submit"]').trigger('click');
     await flushPromises();
     expect(contentCache.baziObject).toMatchObject({ hour: 10, minute: 0 });
-    expect(contentCache.baziInfo).toMatchObject({ name: '', taiYangShi: {} });
-    expect(localStorage.getItem('bazi-dangAn')).toBe('[]');
+    expect(contentCache.baziInfo).toMatchObject({ clockTime: true, taiYangShi: {} });
   });
 
   it('the sex starts as the number 1 and a choice gives the digit text', async () => {
     const w = mount(Entry, { global });
     await flushPromises();
-    calls[0].resolve(null);
+    calls[0].resolve({ status: 200, msg: '1988-07-01 08:45' });
     await flushPromises();
     await w.find('[data-test="bazi-submit"]').trigger('click');
     await flushPromises();
@@ -150,7 +175,7 @@ describe('birth entry', () => {
     localStorage.setItem('bazi-dangAn', '{"broken"');
     const w = mount(Entry, { global });
     await flushPromises();
-    calls[0].resolve(null);
+    calls[0].resolve({ status: 200, msg: '1988-07-01 08:45' });
     await w.find('[data-test="bazi-name"]').setValue('李四');
     await w.find('[data-test="bazi-submit"]').trigger('click');
     await flushPromises();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartMoment, SolarTimeRequests, type SolarInput } from './solar-time.ts';
+import { chartMoment, inputKey, solarQuery, SolarTimeRequests, type SolarInput } from './solar-time.ts';
 
 const time = (hour: string, minute = '00') => ({ year: '1988', month: '07', day: '01', hour, minute });
 const input = (hour: string, city = '乌鲁木齐'): SolarInput => ({ sheng: '新疆维吾尔自治区', city, bornTime: time(hour) });
@@ -7,8 +7,7 @@ const input = (hour: string, city = '乌鲁木齐'): SolarInput => ({ sheng: '�
 /** A fake service whose answers the test releases in any order. */
 function service() {
   const calls: { bornTime: string; resolve: (r: unknown) => void }[] = [];
-  const fetch = (_s: string, _c: string, bornTime: string) =>
-    new Promise<any>((resolve) => calls.push({ bornTime, resolve }));
+  const fetch = (q: Record<string, string>) => new Promise<any>((resolve) => calls.push({ bornTime: q.bornTime, resolve }));
   return { calls, fetch };
 }
 
@@ -34,7 +33,9 @@ describe('true solar time answers', () => {
     await a;
     r.request(input('12', '喀什'));
     expect(r.answerFor(input('12', '喀什'))).toBeNull();
-    expect(chartMoment(time('12'), r.answerFor(input('12', '喀什')), false)).toMatchObject({ hour: 12, minute: 0 });
+    expect(r.stateOf(input('12', '喀什'))).toBe('pending');
+    // never the clock time in silence
+    expect(chartMoment(time('12'), r.answerFor(input('12', '喀什')), false)).toBeNull();
   });
 
   it.each([
@@ -48,6 +49,41 @@ describe('true solar time answers', () => {
     s.calls[0].resolve(answer);
     await p;
     expect(r.answerFor(input('12'))).toBeNull();
+    expect(r.stateOf(input('12'))).toBe('failed');
+  });
+
+  it('goes none → pending → failed → pending (retry) → done', async () => {
+    const s = service();
+    const r = new SolarTimeRequests(s.fetch);
+    expect(r.stateOf(input('12'))).toBe('none');
+    const p = r.request(input('12'));
+    expect(r.stateOf(input('12'))).toBe('pending');
+    s.calls[0].resolve(null);
+    await p;
+    expect(r.stateOf(input('12'))).toBe('failed');
+    const again = r.request(input('12'));
+    expect(r.stateOf(input('12'))).toBe('pending');
+    s.calls[1].resolve({ msg: '1988-07-01 08:52' });
+    await again;
+    expect(r.stateOf(input('12'))).toBe('done');
+  });
+
+  it('a slow failure of an older request of the same input does not undo a newer answer', async () => {
+    const s = service();
+    const r = new SolarTimeRequests(s.fetch);
+    const slow = r.request(input('12'));
+    const fast = r.request(input('12'));
+    s.calls[1].resolve({ msg: '1988-07-01 08:52' });
+    await fast;
+    s.calls[0].resolve(null);
+    await slow;
+    expect(r.stateOf(input('12'))).toBe('done');
+  });
+
+  it('keeps the answers of a place by coordinates apart from a named place', () => {
+    const a = { ...input('12'), lonDeg: -74.01, tz: 'America/New_York' };
+    expect(inputKey(a)).not.toBe(inputKey(input('12')));
+    expect(solarQuery(a)).toMatchObject({ lon: '-74.01', tz: 'America/New_York', bornTime: '1988-07-01 12:00' });
   });
 
   it('settled waits for the pending answer of the input, but not forever', async () => {
@@ -66,10 +102,11 @@ describe('true solar time answers', () => {
 });
 
 describe('chart moment', () => {
-  it('takes the corrected time whole, date included, unless the clock time is asked for', () => {
+  it('takes the corrected time whole, date included; the clock time only when asked for', () => {
     const answer = { fields: { year: '1988', month: '06', day: '30', hour: '23', minute: '40' }, dst: false };
     expect(chartMoment(time('00', '30'), answer, false)).toEqual({ year: 1988, month: 6, day: 30, hour: 23, minute: 40, second: 0 });
     expect(chartMoment(time('00', '30'), answer, true)).toMatchObject({ month: 7, day: 1, hour: 0, minute: 30 });
-    expect(chartMoment(time('00', '30'), null, false)).toMatchObject({ day: 1, hour: 0 });
+    expect(chartMoment(time('00', '30'), null, false)).toBeNull();
+    expect(chartMoment(time('00', '30'), null, true)).toMatchObject({ day: 1, hour: 0 });
   });
 });
