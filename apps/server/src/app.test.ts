@@ -139,9 +139,9 @@ describe.each(TARGETS)('content service on %s', (target) => {
       expect(body.data.logo_url).toBe('https://img.example.com/static/articles/logo.png');
     });
 
-    it('config gives the share-link base and the image base', async () => {
-      const body = (await app.inject({ url: '/api/config', headers: { host: 'tolvane.example:8080' } })).json();
-      expect(body.data).toEqual({ HTTP_REQUEST_URL: 'http://tolvane.example:8080', appURL: 'https://img.example.com' });
+    it('config gives the image base, and a share-link base from no forged Host header', async () => {
+      const body = (await app.inject({ url: '/api/config', headers: { host: 'evil.example:8080' } })).json();
+      expect(body.data).toEqual({ HTTP_REQUEST_URL: '', appURL: 'https://img.example.com' });
     });
 
     it('health names the database', async () => {

@@ -48,6 +48,10 @@ declare module 'fastify' {
   }
 }
 
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 function dropEmptyQuery(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const q = request.query as Record<string, unknown> | undefined;
   if (q && typeof q === 'object') for (const k in q) if (q[k] === '') delete q[k];
@@ -66,7 +70,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     },
     logController: new RequestLog(),
     childLoggerFactory,
-    trustProxy: settings.trustProxy,
+    // A hop count believes that many X-Forwarded-For entries from the right, the peer's own
+    // included: only for a service that the proxies alone can reach. A list believes those addresses.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // Most bodies are a few hundred bytes; the routes that take more (tables, articles, avatars) say so.
     bodyLimit: 128 * 1024,
     // Answers stay JSON even for odd paths ("//api", "%").

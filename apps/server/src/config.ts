@@ -29,13 +29,18 @@ export interface Settings {
   /** The built web app (apps/web/dist). */
   webDist: string;
   logLevel: string;
-  /** Believe X-Forwarded-* headers (only behind a reverse proxy that sets them). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-* hops to believe: false (none), the number of reverse proxies in front
+   * of the service, or their addresses (IPs or CIDR ranges).
+   */
+  trustProxy: false | number | string[];
+  /** Host names (with port where not the default) share links may be built from; empty = none. */
+  allowedHosts: string[];
 }
 
 interface EnvEntry {
   key: keyof Settings;
-  type: 'string' | 'port' | 'integer' | 'boolean';
+  type: 'string' | 'port' | 'integer' | 'boolean' | 'proxy' | 'list';
   default: string;
   description: string;
 }
@@ -76,11 +81,33 @@ export const ENV_SCHEMA: Readonly<Record<string, EnvEntry>> = Object.freeze({
   LOG_LEVEL: { key: 'logLevel', type: 'string', default: 'info', description: 'pino log level' },
   TRUST_PROXY: {
     key: 'trustProxy',
-    type: 'boolean',
+    type: 'proxy',
     default: 'false',
-    description: 'true behind a reverse proxy: client address, protocol and host from X-Forwarded-*',
+    description:
+      'behind reverse proxies: their number (1 = one proxy in front) or their addresses (10.0.0.1,10.1.0.0/16); ' +
+      'client address, protocol and host are then read from X-Forwarded-*. false = none',
+  },
+  ALLOWED_HOSTS: {
+    key: 'allowedHosts',
+    type: 'list',
+    default: '',
+    description: 'without HTTP_REQUEST_URL: the hosts (app.example.com,app.example.com:8443) share links may name',
   },
 });
+
+/** An IPv4 or IPv6 address, optionally with a /prefix. */
+const PROXY_ADDRESS = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(?:\/[0-9]{1,3})?$/;
+
+function proxySetting(name: string, text: string): false | number | string[] {
+  if (/^(false|0|)$/i.test(text)) return false;
+  if (/^[0-9]{1,2}$/.test(text)) return Number(text);
+  const list = text.split(',').map((x) => x.trim()).filter(Boolean);
+  if (list.length && list.every((x) => PROXY_ADDRESS.test(x))) return list;
+  // A plain "true" would believe whatever address a client writes into X-Forwarded-For.
+  throw new SettingsError(
+    `${name} must be false, the number of proxies in front of the service (for example 1) or their addresses (for example 10.0.0.1,10.1.0.0/16), got "${text}"`,
+  );
+}
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -97,6 +124,14 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     const text = raw === undefined || raw === '' ? entry.default : raw.trim();
     if (entry.type === 'string') {
       out[entry.key] = text;
+      continue;
+    }
+    if (entry.type === 'proxy') {
+      (out as Record<string, unknown>)[entry.key] = proxySetting(name, text);
+      continue;
+    }
+    if (entry.type === 'list') {
+      (out as Record<string, unknown>)[entry.key] = text.split(',').map((x) => x.trim().toLowerCase()).filter(Boolean);
       continue;
     }
     if (entry.type === 'boolean') {

@@ -35,7 +35,9 @@ export default async function miscRoutes(app: FastifyInstance, ctx: AppContext):
   );
 
   // The app's $config: where share links point and where pictures load from. Without a configured
-  // HTTP_REQUEST_URL, the address this request came to (X-Forwarded-Proto/Host only with TRUST_PROXY).
+  // HTTP_REQUEST_URL, the address this request came to when its host is one of ALLOWED_HOSTS
+  // (X-Forwarded-Proto/Host only with TRUST_PROXY); else '' (the origin the app was loaded from),
+  // so that a forged Host header never ends up in a link someone else opens.
   app.get(
     '/config',
     {
@@ -47,7 +49,9 @@ export default async function miscRoutes(app: FastifyInstance, ctx: AppContext):
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const base = ctx.settings.httpRequestUrl || `${request.protocol}://${request.host}`;
+      const { httpRequestUrl, allowedHosts } = ctx.settings;
+      const host = request.host.toLowerCase();
+      const base = httpRequestUrl || (allowedHosts.includes(host) ? `${request.protocol}://${host}` : '');
       return ok({ HTTP_REQUEST_URL: base, appURL: ctx.settings.imageBase });
     },
   );
