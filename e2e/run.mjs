@@ -97,7 +97,12 @@ async function main() {
     const vitest = spawn(
       process.execPath,
       [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)],
-      { cwd: ROOT, env: { ...process.env, BASE_URL: base, E2E_BASE_URL: base, ADMIN_TOKEN: adminToken }, stdio: 'inherit' },
+      {
+        cwd: ROOT,
+        // the SQLite file lets a test move an order's payment deadline into the past instead of waiting for it
+        env: { ...process.env, BASE_URL: base, E2E_BASE_URL: base, ADMIN_TOKEN: adminToken, E2E_SQLITE_FILE: env.SQLITE_FILE },
+        stdio: 'inherit',
+      },
     );
     code = await new Promise((res) => vitest.on('exit', (c, sig) => res(c ?? (sig ? 1 : 0))));
   } catch (err) {

@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
 import { closeBrowser, expectNoBrokenImages, newPage, puzzleGap, screenshot, type PhonePage } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
@@ -42,6 +43,25 @@ async function newService(over: Record<string, unknown>, stock: number): Promise
   });
   if (r.status !== 200) throw new Error(`admin goods: ${r.msg}`);
   return r.data.id;
+}
+
+/** Places an order of one unit of the service through the API, as the checkout page does. */
+async function placeOrder(base: string, token: string, serviceId: number, payType: string) {
+  const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const d = await fetch(`${base}/api/goods/${serviceId}`).then((r) => r.json() as Promise<any>);
+  const unique = Number((Object.values(d.data.productValue)[0] as any).unique);
+  const placed = await fetch(`${base}/api/orders`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({
+      key: `e2e-${payType}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      items: [{ unique, cart_num: 1, price: '50.00' }],
+      pay_type: payType,
+      pay_price: '50.00',
+    }),
+  }).then((r) => r.json() as Promise<any>);
+  expect(placed.status).toBe(200);
+  return placed.data as { order_id: string; status: number };
 }
 
 /** The texts of the footer buttons of the details page. */
@@ -220,37 +240,81 @@ describe('shop', () => {
     await shot(page, 'shop-cart-empty');
   });
 
-  it('cancels a paid order from its page and returns the balance', async () => {
+  it('applies for the refund of a paid order from its page; once approved the balance returns', async () => {
     const { page } = p;
-    const id = await newService({ store_name: '取消测试服务' }, 3);
+    const id = await newService({ store_name: '退款测试服务' }, 3);
     const auth = { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' };
     const base = new URL(page.url()).origin;
-    const d = await fetch(`${base}/api/goods/${id}`).then((r) => r.json() as Promise<any>);
-    const unique = Number((Object.values(d.data.productValue)[0] as any).unique);
     const before = (await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>))
       .data.now_money;
-    const placed = await fetch(`${base}/api/orders`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({
-        key: `e2e-cancel-${Date.now()}`,
-        items: [{ unique, cart_num: 1, price: '50.00' }],
-        pay_type: 'yue',
-        pay_price: '50.00',
-      }),
-    }).then((r) => r.json() as Promise<any>);
-    expect(placed.status).toBe(200);
-    await page.goto(`/pages/goods/order_details/index?oid=${placed.data.order_id}`);
-    await frame(page).locator('[data-op=cancel]').click();
-    await page.locator('.van-dialog__confirm').click();
-    await frame(page).locator('[data-test=order-status]', { hasText: '已取消' }).waitFor();
-    await shot(page, 'shop-order-cancelled');
+    const oid = (await placeOrder(base, session.token, id, 'yue')).order_id;
+    await page.goto(`/pages/goods/order_details/index?oid=${oid}`);
+    // a paid order offers no instant cancel, only a refund application
+    await frame(page).locator('[data-op=refund]').waitFor();
+    expect(await frame(page).locator('[data-op=cancel]').count()).toBe(0);
+    await frame(page).locator('[data-op=refund]').click();
+    await page.waitForURL('**/pages/goods/order_refund/index**');
+    // no reason yet: the form says so and sends nothing
+    await frame(page).locator('[data-test=refund-submit]').click();
+    await page.locator('.van-toast', { hasText: '请选择退款原因' }).waitFor();
+    await frame(page).locator('[data-reason=时间安排不开]').click();
+    await frame(page).locator('[data-test=refund-more] textarea').fill('下周出差');
+    await shot(page, 'shop-refund-apply');
+    await frame(page).locator('[data-test=refund-submit]').click();
+    await page.waitForURL('**/pages/goods/order_details/index**');
+    await frame(page).locator('[data-test=order-status]', { hasText: '退款中' }).waitFor();
+    await shot(page, 'shop-refund-pending');
+
+    const approved = await adminApi('POST', `/api/admin/orders/${oid}/refund`, { approve: true });
+    expect(approved.status).toBe(200);
+    await page.reload();
+    await frame(page).locator('[data-test=order-status]', { hasText: '已退款' }).waitFor();
+    await shot(page, 'shop-refund-approved');
     const after = (await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>))
       .data.now_money;
     expect(after).toBe(before);
     expect(
       (await fetch(`${base}/api/goods/${id}`).then((r) => r.json() as Promise<any>)).data.storeInfo.stock,
     ).toBe(3);
+  });
+
+  it('shows the operator\'s offline instructions and the time left, then the expired order', async () => {
+    const { page } = p;
+    const set = await adminApi('PUT', '/api/admin/shop/offline-pay', {
+      account: '招商银行 6214 8888 0000 1234（户名 王某）',
+      qr: '/static/images/f.png',
+      phone: '400-800-1234',
+      wechat: 'tolvane_kefu',
+      note: '工作时间 9:00–21:00',
+    });
+    expect(set.status).toBe(200);
+    const id = await newService({ store_name: '线下付款测试' }, 2);
+    const base = new URL(page.url()).origin;
+    const oid = (await placeOrder(base, session.token, id, 'offline')).order_id;
+    await page.goto(`/pages/annex/offline_result/index?oid=${oid}`);
+    await frame(page).locator('[data-test=offline-account]', { hasText: '招商银行' }).waitFor();
+    await frame(page).locator('[data-test=offline-left]', { hasText: /\d\d:\d\d/ }).waitFor();
+    await expectNoBrokenImages(page);
+    await shot(page, 'shop-offline-instructions', true);
+
+    await page.goto(`/pages/goods/order_details/index?oid=${oid}`);
+    await frame(page).locator('[data-test=order-left]', { hasText: /\d\d:\d\d/ }).waitFor();
+    await frame(page).locator('[data-test=offline-account]').waitFor();
+    await shot(page, 'shop-offline-details', true);
+
+    // time passes (the deadline moves into the past, as if the buyer never paid): the page shows why it was cancelled
+    const file = process.env.E2E_SQLITE_FILE;
+    expect(file).toBeTruthy();
+    const db = new Database(file!);
+    db.prepare('update shop_orders set expires_at = ? where order_id = ?').run(new Date(Date.now() - 1000).toISOString(), oid);
+    db.close();
+    await page.reload();
+    await frame(page).locator('[data-test=order-status]', { hasText: '已取消' }).waitFor();
+    await frame(page).locator('[data-test=order-tip]', { hasText: '超时未支付' }).waitFor();
+    await shot(page, 'shop-order-expired');
+    expect(
+      (await fetch(`${base}/api/goods/${id}`).then((r) => r.json() as Promise<any>)).data.storeInfo.stock,
+    ).toBe(2);
   });
 
   it('titles the offline-payment result with a given site_name', async () => {

@@ -24,6 +24,7 @@ import taiYangShiRoutes from './routes/taiyangshi.ts';
 import miscRoutes from './routes/misc.ts';
 import socketRoutes, { SOCKET_MAX_FRAME } from './routes/socket.ts';
 import shop, { shopMigrations } from './shop/index.ts';
+import type { PaymentRegistry } from './shop/payments/provider.ts';
 
 export interface BuildOptions {
   /** Settings over those read from `env` (process.env by default). */
@@ -35,6 +36,8 @@ export interface BuildOptions {
   contentDir?: string;
   /** PostgreSQL only: put the tables in this schema (tests use a fresh one per run). */
   pgSchema?: string;
+  /** Online payment services over those the settings switch on (tests pass their stand-ins). */
+  payments?: PaymentRegistry;
 }
 
 declare module 'fastify' {
@@ -143,6 +146,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
         dialect,
         settings,
         requireAdmin: ctx.requireAdmin,
+        env: opts.env ?? process.env,
+        payments: opts.payments,
         linkGoods: (lookup) => {
           ctx.goodsSummary = lookup;
         },

@@ -22,6 +22,7 @@ import type { Settings } from '../config.ts';
 import { accountMigrations } from './accounts/migrations.ts';
 import { registerAccounts } from './accounts/plugin.ts';
 import { goodsMigrations, registerGoods } from './goods/plugin.ts';
+import type { PaymentRegistry } from './payments/provider.ts';
 
 export { requireUser, getSessionUser, sessionUser, type SessionUser } from './accounts/session.ts';
 export { addBill, InsufficientFundsError, addMessage, findUserById, type AccountsDb, type BillInput } from './accounts/repository.ts';
@@ -35,6 +36,9 @@ export interface ShopOptions {
   settings: Settings;
   requireAdmin: preHandlerHookHandler;
   linkGoods: (lookup: GoodsSummaryLookup) => void;
+  /** Where the shop's own settings are read from (ORDER_UNPAID_MINUTES, OFFLINE_PAY_*, the payment services). */
+  env?: Record<string, string | undefined>;
+  payments?: PaymentRegistry;
 }
 
 /** The card of a linked service on the article page. */

@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../app.ts';
 import { TEST_SCHEMA_PREFIX } from './pg-teardown.ts';
 import type { Settings } from '../config.ts';
+import type { PaymentRegistry } from '../shop/payments/provider.ts';
 
 export type TargetName = 'sqlite' | 'postgres';
 
@@ -22,7 +23,12 @@ export const TEST_ADMIN_TOKEN = 'test-admin-token-for-this-run';
 export interface TestDb {
   target: TargetName;
   /** Builds an app on this database (the first call migrates and seeds; later calls are restarts). */
-  app(opts?: { contentDir?: string; settings?: Partial<Settings> }): Promise<FastifyInstance>;
+  app(opts?: {
+    contentDir?: string;
+    settings?: Partial<Settings>;
+    env?: Record<string, string | undefined>;
+    payments?: PaymentRegistry;
+  }): Promise<FastifyInstance>;
   /** Closes every app built and removes the SQLite file (PostgreSQL schemas go at the end of the run). */
   dispose(): Promise<void>;
 }
@@ -36,7 +42,8 @@ export function testDb(target: TargetName): TestDb {
     target,
     async app(opts = {}) {
       const o: BuildOptions = {
-        env: {},
+        env: opts.env ?? {},
+        payments: opts.payments,
         logger: false,
         contentDir: opts.contentDir,
         settings: {

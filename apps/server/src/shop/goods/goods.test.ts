@@ -210,7 +210,7 @@ describe.each(TARGETS)('shop on %s', (target) => {
       const ever = await newGoods({ limit_type: 2, limit_num: 1 }, [
         { suk: '默认', price: '1.00', ot_price: '1.00', stock: 50 },
       ]);
-      const first = await order(u, ever.skus[0].unique, 1, '1.00', '1.00');
+      const first = await order(u, ever.skus[0].unique, 1, '1.00', '1.00', { pay_type: 'offline' });
       expect(first.statusCode).toBe(200);
       expect((await order(u, ever.skus[0].unique, 1, '1.00', '1.00')).json().msg).toContain('您已购买过');
       // a cancelled order no longer counts
@@ -405,15 +405,38 @@ describe.each(TARGETS)('shop on %s', (target) => {
     ).toContain(myCoupon);
 
     const oid = placed.json().data.order_id;
+    // a paid order is not cancelled at once: the buyer applies and the operator approves
     const cancel = await app.inject({
       method: 'POST',
       url: `/api/orders/${oid}/cancel`,
       headers: bearer(u.token),
     });
-    expect(cancel.json().data).toMatchObject({ status: -1, refund_price: '105.00' });
+    expect(cancel.statusCode).toBe(400);
+    expect(cancel.json().msg).toContain('申请退款');
+    const applied = await app.inject({
+      method: 'POST',
+      url: `/api/orders/${oid}/refund`,
+      headers: bearer(u.token),
+      payload: { reason: '时间排不开' },
+    });
+    expect(applied.json().data).toMatchObject({ status: 1, status_text: '退款中', refund_reason: '时间排不开' });
+    expect(Number(await balance(u))).toBe(start - 105);
+    const approved = await app.inject({
+      method: 'POST',
+      url: `/api/admin/orders/${oid}/refund`,
+      headers: adminHeaders,
+      payload: { approve: true },
+    });
+    expect(approved.json().data).toMatchObject({ status: -1, refund_price: '105.00', status_text: '已退款' });
     expect(
-      (await app.inject({ method: 'POST', url: `/api/orders/${oid}/cancel`, headers: bearer(u.token) }))
-        .statusCode,
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/api/admin/orders/${oid}/refund`,
+          headers: adminHeaders,
+          payload: { approve: true },
+        })
+      ).statusCode,
     ).toBe(400);
     expect(Number(await balance(u))).toBe(start);
     // the refunded order no longer counts as spending ("累计消费")
@@ -475,7 +498,7 @@ describe.each(TARGETS)('shop on %s', (target) => {
 
     // cancelled before it was served: nothing
     const dropped = (await order(buyer, g.skus[0].unique, 1, '33.33', '33.33')).json().data.order_id;
-    await app.inject({ method: 'POST', url: `/api/orders/${dropped}/cancel`, headers: bearer(buyer.token) });
+    await app.inject({ method: 'POST', url: `/api/admin/orders/${dropped}/cancel`, headers: adminHeaders });
     const served = (await order(buyer, g.skus[0].unique, 1, '33.33', '33.33')).json().data.order_id;
     expect(Number((await me(referrer)).brokerage_price)).toBe(start);
     const fin = await app.inject({ method: 'POST', url: `/api/admin/orders/${served}/finish`, headers: adminHeaders });

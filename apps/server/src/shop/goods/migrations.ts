@@ -164,5 +164,57 @@ export function goodsMigrations(dialect: DialectName): Record<string, Migration>
         }
       },
     },
+    '20261229T180000_shop_order_lifecycle': {
+      async up(db: Kysely<any>) {
+        const text = (c: any) => c.notNull().defaultTo('');
+        const cols: [string, string, (c: any) => any][] = [
+          ['expires_at', time, (c: any) => c],
+          ['cancel_reason', 'varchar(100)', text],
+          ['refund_status', 'integer', int0],
+          ['refund_reason', 'varchar(300)', text],
+          ['refund_refuse_reason', 'varchar(300)', text],
+          ['refund_applied_at', time, (c: any) => c],
+          ['refunded_at', time, (c: any) => c],
+          ['pay_trade_no', 'varchar(64)', text],
+          ['is_del', 'integer', int0],
+        ];
+        for (const [name, type, build] of cols) {
+          await db.schema.alterTable('shop_orders').addColumn(name, type as any, build).execute();
+        }
+        // the sweep looks for unpaid orders by their deadline
+        await db.schema.createIndex('shop_orders_status_expires').on('shop_orders').columns(['status', 'expires_at']).execute();
+
+        await id(db.schema.createTable('shop_payments'))
+          .addColumn('out_trade_no', 'varchar(64)', (c: any) => c.notNull().unique())
+          .addColumn('provider', 'varchar(16)', (c: any) => c.notNull())
+          .addColumn('kind', 'varchar(16)', (c: any) => c.notNull())
+          .addColumn('uid', 'integer', (c: any) => c.notNull())
+          .addColumn('order_id', 'integer', int0)
+          .addColumn('amount', 'integer', (c: any) => c.notNull())
+          .addColumn('status', 'integer', int0)
+          .addColumn('trade_no', 'varchar(64)', (c: any) => c.notNull().defaultTo(''))
+          .addColumn('note', 'varchar(300)', (c: any) => c.notNull().defaultTo(''))
+          .addColumn('created_at', time, (c: any) => c.notNull())
+          .addColumn('paid_at', time)
+          .addColumn('refunded_at', time)
+          .execute();
+        await db.schema.createIndex('shop_payments_order').on('shop_payments').columns(['kind', 'order_id']).execute();
+
+        await db.schema
+          .createTable('shop_settings')
+          .addColumn('key', 'varchar(64)', (c: any) => c.primaryKey())
+          .addColumn('json', 'text', (c: any) => c.notNull())
+          .addColumn('updated_at', time, (c: any) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<any>) {
+        await db.schema.dropTable('shop_settings').execute();
+        await db.schema.dropTable('shop_payments').execute();
+        await db.schema.dropIndex('shop_orders_status_expires').execute();
+        for (const c of ['expires_at', 'cancel_reason', 'refund_status', 'refund_reason', 'refund_refuse_reason', 'refund_applied_at', 'refunded_at', 'pay_trade_no', 'is_del']) {
+          await db.schema.alterTable('shop_orders').dropColumn(c).execute();
+        }
+      },
+    },
   };
 }

@@ -1,5 +1,5 @@
 /**
- * Placing, paying and cancelling orders. Each runs in one transaction:
+ * Placing and paying orders (cancelling, expiry and refunds: lifecycle.ts). Each runs in one transaction:
  *
  * - the user's row is taken first (a write: a row lock on PostgreSQL, the write lock on
  *   SQLite), so two submits of one user never interleave: the idempotency key and the
@@ -21,6 +21,7 @@ import {
   ORDER_FINISHED,
   ORDER_PAID,
   ORDER_UNPAID,
+  REFUND_APPLIED,
   type OrderRow,
   type ShopTables,
 } from './schema.ts';
@@ -40,7 +41,8 @@ export interface PlaceOrderInput {
   items: OrderLine[];
   cart_ids?: number[];
   coupon_id?: number;
-  pay_type: 'yue' | 'offline';
+  /** 'yue' pays at once; 'offline' and the online services leave the order awaiting payment. */
+  pay_type: 'yue' | 'offline' | 'alipay' | 'wechat';
   /** The amount the user was shown and agreed to pay, as yuan text. */
   pay_price: string;
   real_name?: string;
@@ -222,7 +224,7 @@ export async function usableCoupons(
  * held to the end, on SQLite the write lock taken as the first statement (what BEGIN IMMEDIATE
  * gives), so a transaction never has to upgrade a read lock half-way through.
  */
-async function lockUser(trx: Trx, _dialect: DialectName, uid: number): Promise<void> {
+export async function lockUser(trx: Trx, _dialect: DialectName, uid: number): Promise<void> {
   const res = await trx
     .updateTable('users')
     .set({ balance: sql`balance` })
@@ -256,6 +258,9 @@ export interface Placed {
   /** True when the key had already made this order. */
   repeated: boolean;
 }
+
+/** How long an unpaid order holds its stock unless told otherwise (ORDER_UNPAID_MINUTES). */
+const DEFAULT_HOLD_MS = 30 * 60e3;
 
 /** Thrown inside the order transaction to roll back its first write when the key made an order before. */
 class AlreadyPlaced extends Error {
@@ -292,6 +297,7 @@ export async function placeOrder(
   dialect: DialectName,
   uid: number,
   input: PlaceOrderInput,
+  holdMs = DEFAULT_HOLD_MS,
 ): Promise<Placed> {
   const wanted = parseYuan(input.pay_price);
   if (wanted === null) throw refuse('支付金额格式不对');
@@ -370,6 +376,7 @@ export async function placeOrder(
           paid_at: paid ? nowIso : null,
           finished_at: null,
           cancelled_at: null,
+          expires_at: paid ? null : new Date(now.getTime() + holdMs).toISOString(),
         } as never)
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -437,7 +444,7 @@ export async function placeOrder(
 }
 
 /** Finds an order by its number, only among the user's own (uid null: the operator). */
-async function ownOrder(trx: Trx, oid: string, uid: number | null): Promise<OrderRow> {
+export async function ownOrder(trx: Trx, oid: string, uid: number | null): Promise<OrderRow> {
   let q = trx.selectFrom('shop_orders').selectAll().where('order_id', '=', oid);
   if (uid !== null) q = q.where('uid', '=', uid);
   const o = await q.executeTakeFirst();
@@ -458,9 +465,10 @@ export async function payOrderFromBalance(
       const o = await ownOrder(trx, oid, uid);
       if (o.status !== ORDER_UNPAID) throw refuse(o.status === ORDER_CANCELLED ? '订单已取消' : '订单已支付');
       const nowIso = new Date().toISOString();
+      if (o.expires_at && o.expires_at <= nowIso) throw refuse('订单已超过付款期限，请重新下单');
       const res = await trx
         .updateTable('shop_orders')
-        .set({ status: ORDER_PAID, pay_type: 'yue', paid_at: nowIso })
+        .set({ status: ORDER_PAID, pay_type: 'yue', paid_at: nowIso, expires_at: null })
         .where('id', '=', o.id)
         .where('status', '=', ORDER_UNPAID)
         .executeTakeFirst();
@@ -477,7 +485,7 @@ export async function payOrderFromBalance(
           mark: `订单 ${o.order_id}`,
         });
       }
-      return { ...o, status: ORDER_PAID, pay_type: 'yue', paid_at: nowIso };
+      return { ...o, status: ORDER_PAID, pay_type: 'yue', paid_at: nowIso, expires_at: null };
     });
   } catch (err) {
     if (err instanceof InsufficientFundsError) throw refuse('余额不足');
@@ -485,85 +493,21 @@ export async function payOrderFromBalance(
   }
 }
 
-/**
- * Cancels an order that is not finished: its stock and coupon return, and what was paid goes
- * back to the balance. `uid` null: the operator cancels any user's order.
- */
-export async function cancelOrder(
-  db: ShopDb,
-  dialect: DialectName,
-  uid: number | null,
-  oid: string,
-): Promise<OrderRow> {
-  return db.transaction().execute(async (trx) => {
-    const first = await ownOrder(trx, oid, uid);
-    await lockUser(trx, dialect, Number(first.uid)).catch(() => undefined);
-    const o = await ownOrder(trx, oid, uid);
-    if (o.status === ORDER_CANCELLED) throw refuse('订单已取消');
-    if (o.status === ORDER_FINISHED) throw refuse('订单已完成，不能取消');
-    const nowIso = new Date().toISOString();
-    const refund = o.status === ORDER_PAID ? Number(o.pay_price) : 0;
-    const res = await trx
-      .updateTable('shop_orders')
-      .set({ status: ORDER_CANCELLED, cancelled_at: nowIso, refund_price: refund })
-      .where('id', '=', o.id)
-      .where('status', '=', o.status)
-      .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) throw refuse('订单状态已变化，请刷新');
-    const items = await trx
-      .selectFrom('shop_order_items')
-      .select(['sku_id', 'cart_num'])
-      .where('order_id', '=', o.id)
-      .orderBy('sku_id')
-      .execute();
-    for (const it of items) {
-      await trx
-        .updateTable('shop_goods_sku')
-        .set({
-          stock: sql`stock + ${it.cart_num}`,
-          sales: sql`case when sales >= ${it.cart_num} then sales - ${it.cart_num} else 0 end`,
-        })
-        .where('id', '=', it.sku_id)
-        .execute();
-    }
-    if (o.coupon_id) {
-      await trx
-        .updateTable('shop_user_coupons')
-        .set({ status: 0, order_id: 0 })
-        .where('id', '=', o.coupon_id)
-        .where('order_id', '=', o.id)
-        .execute();
-    }
-    if (refund > 0) {
-      await addBill(trx as unknown as Transaction<any>, {
-        uid: Number(o.uid),
-        category: 'now_money',
-        type: 'refund',
-        pm: 1,
-        title: '取消订单退款',
-        number: refund,
-        linkId: Number(o.id),
-        mark: `订单 ${o.order_id}`,
-      });
-    }
-    return { ...o, status: ORDER_CANCELLED, cancelled_at: nowIso, refund_price: refund };
-  });
-}
-
-/** The operator confirms that an offline payment arrived. */
+/** The operator confirms that an offline payment (transfer, cash) arrived for an unpaid order. */
 export async function confirmOffline(db: ShopDb, oid: string): Promise<OrderRow> {
   return db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, oid, null);
-    if (o.status !== ORDER_UNPAID || o.pay_type !== 'offline') throw refuse('该订单不在等待线下付款');
+    // Any unpaid order: a buyer who chose an online service may still have paid by transfer.
+    if (o.status !== ORDER_UNPAID) throw refuse('该订单不在等待付款');
     const nowIso = new Date().toISOString();
     const res = await trx
       .updateTable('shop_orders')
-      .set({ status: ORDER_PAID, paid_at: nowIso })
+      .set({ status: ORDER_PAID, pay_type: 'offline', paid_at: nowIso, expires_at: null })
       .where('id', '=', o.id)
       .where('status', '=', ORDER_UNPAID)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw refuse('订单状态已变化，请刷新');
-    return { ...o, status: ORDER_PAID, paid_at: nowIso };
+    return { ...o, status: ORDER_PAID, pay_type: 'offline', paid_at: nowIso, expires_at: null };
   });
 }
 
@@ -601,12 +545,14 @@ export async function finishOrder(
   return db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, oid, null);
     if (o.status !== ORDER_PAID) throw refuse('只有已支付的订单可以完成');
+    if (o.refund_status === REFUND_APPLIED) throw refuse('该订单有待审核的退款申请，请先处理');
     const nowIso = new Date().toISOString();
     const res = await trx
       .updateTable('shop_orders')
       .set({ status: ORDER_FINISHED, finished_at: nowIso })
       .where('id', '=', o.id)
       .where('status', '=', ORDER_PAID)
+      .where('refund_status', '!=', REFUND_APPLIED)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw refuse('订单状态已变化，请刷新');
     const give = await trx

@@ -15,6 +15,10 @@ import goodsRoutes from './routes-goods.ts';
 import orderRoutes, { orderCounts } from './routes-orders.ts';
 import { brokeragePercent } from './orders.ts';
 import { seedGoods, GOODS_FILE } from './seed.ts';
+import { expireDueOrders, unpaidMinutes } from './lifecycle.ts';
+import { offlinePayFromEnv } from './offline-pay.ts';
+import { paymentsFromEnv } from '../payments/registry.ts';
+import type { PaymentRegistry } from '../payments/provider.ts';
 import { pic } from './views.ts';
 
 export interface GoodsPluginOptions {
@@ -30,7 +34,14 @@ export interface GoodsPluginOptions {
   accounts: AccountsApi;
   /** The seed file (packages/content/data/goods.json by default). */
   goodsFile?: string;
+  /** Online payment services; by default those the settings switch on. */
+  payments?: PaymentRegistry;
+  /** The environment the shop's own settings are read from (process.env by default). */
+  env?: Record<string, string | undefined>;
 }
+
+/** How often each instance looks for unpaid orders past their deadline. */
+const SWEEP_MS = 30_000;
 
 export async function registerGoods(app: FastifyInstance, opts: GoodsPluginOptions): Promise<void> {
   const db = opts.db as ShopDb;
@@ -75,9 +86,31 @@ export async function registerGoods(app: FastifyInstance, opts: GoodsPluginOptio
     };
   });
 
+  const env = opts.env ?? process.env;
+  const holdMs = unpaidMinutes(env) * 60e3;
+  const offlinePay = offlinePayFromEnv(env);
+  const payments = opts.payments ?? paymentsFromEnv(env);
+
   await app.register(goodsRoutes, { db, imageBase });
   await app.register(cartRoutes, { db, imageBase });
-  await app.register(orderRoutes, { db, dialect, imageBase });
-  await app.register(adminRoutes, { db, dialect, imageBase, requireAdmin, brokeragePercent: brokeragePercent() });
+  await app.register(orderRoutes, { db, dialect, imageBase, holdMs, offlinePay, payments });
+  await app.register(adminRoutes, {
+    db,
+    dialect,
+    imageBase,
+    requireAdmin,
+    brokeragePercent: brokeragePercent(),
+    offlinePay,
+    payments,
+  });
+
+  // Every instance sweeps; the deadline lives in the database and each order is cancelled by one
+  // conditional update, so the sweeps never return stock twice and a restart misses nothing.
+  const sweep = () =>
+    expireDueOrders(db, dialect).catch((err) => app.log.warn({ err }, 'expiring unpaid orders failed'));
+  const timer = setInterval(sweep, SWEEP_MS);
+  timer.unref();
+  app.addHook('onReady', async () => void sweep());
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 export { goodsMigrations } from './migrations.ts';

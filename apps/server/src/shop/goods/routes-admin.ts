@@ -9,7 +9,11 @@ import { addBill, findUserById } from '../accounts/repository.ts';
 import { yuan } from '../accounts/user-info.ts';
 import type { DialectName } from '../../db/database.ts';
 import { parseYuan, YUAN_FIELD } from './money.ts';
-import { cancelOrder, confirmOffline, finishOrder } from './orders.ts';
+import { confirmOffline, finishOrder } from './orders.ts';
+import { cancelUnpaid, extendOrder, refundOrder, refuseRefund } from './lifecycle.ts';
+import { OFFLINE_PAY_SCHEMA, offlinePayView, readOfflinePay, writeOfflinePay, type OfflinePay } from './offline-pay.ts';
+import type { PaymentRegistry } from '../payments/provider.ts';
+import { ORDER_PAID, REFUND_APPLIED } from './schema.ts';
 import {
   insertGoods,
   listSkus,
@@ -85,6 +89,8 @@ export default async function adminRoutes(
     imageBase: string;
     requireAdmin: preHandlerHookHandler;
     brokeragePercent: number;
+    offlinePay: OfflinePay;
+    payments: PaymentRegistry;
   },
 ) {
   const { db, dialect, imageBase, requireAdmin } = opts;
@@ -236,13 +242,22 @@ export default async function adminRoutes(
     },
   );
 
-  app.get<{ Querystring: Page & { status?: number } }>(
+  app.get<{ Querystring: Page & { status?: number; refund_status?: number } }>(
     '/admin/orders',
-    { ...admin, schema: { querystring: pageQuery({ status: { type: 'integer', enum: [-1, 0, 1, 2] } }) } },
+    {
+      ...admin,
+      schema: {
+        querystring: pageQuery({
+          status: { type: 'integer', enum: [-1, 0, 1, 2] },
+          refund_status: { type: 'integer', enum: [0, 1, 2, 3] },
+        }),
+      },
+    },
     async (request) => {
-      const { page, limit, status } = request.query;
+      const { page, limit, status, refund_status } = request.query;
       let q = db.selectFrom('shop_orders').selectAll();
       if (status !== undefined) q = q.where('status', '=', status);
+      if (refund_status !== undefined) q = q.where('refund_status', '=', refund_status);
       const rows = await q
         .orderBy('id', 'desc')
         .limit(limit)
@@ -286,9 +301,65 @@ export default async function adminRoutes(
   app.post<{ Params: { oid: string } }>(
     '/admin/orders/:oid/cancel',
     { ...admin, schema: { params: oidParams } },
-    async (request) => {
-      await cancelOrder(db, dialect, null, request.params.oid);
+    async (request, reply) => {
+      const o = await db.selectFrom('shop_orders').select('status').where('order_id', '=', request.params.oid).executeTakeFirst();
+      if (!o) return sendError(reply, 404, '没有这个订单');
+      // a paid order is refunded to where it was paid from; an unpaid one just lets go of its stock
+      if (o.status === ORDER_PAID) await refundOrder(db, dialect, opts.payments, request.params.oid);
+      else await cancelUnpaid(db, null, request.params.oid, '商家已取消订单');
       return ok(await orderOut(request.params.oid), '订单已取消');
+    },
+  );
+
+  /** Keeps an unpaid order open longer (an offline payment the buyer announced, say). */
+  app.post<{ Params: { oid: string }; Body: { minutes: number } }>(
+    '/admin/orders/:oid/extend',
+    {
+      ...admin,
+      schema: { params: oidParams, body: body({ minutes: { type: 'integer', minimum: 1, maximum: 43200 } }, ['minutes']) },
+    },
+    async (request) => {
+      await extendOrder(db, request.params.oid, request.body.minutes);
+      return ok(await orderOut(request.params.oid), '已延长付款期限');
+    },
+  );
+
+  /** Decides a refund application: approve refunds it to where it was paid from; refuse needs a reason. */
+  app.post<{ Params: { oid: string }; Body: { approve: boolean; reason?: string } }>(
+    '/admin/orders/:oid/refund',
+    {
+      ...admin,
+      schema: {
+        params: oidParams,
+        body: body({ approve: { type: 'boolean' }, reason: { type: 'string', maxLength: 300 } }, ['approve']),
+      },
+    },
+    async (request, reply) => {
+      const { oid } = request.params;
+      if (!request.body.approve) {
+        const reason = request.body.reason?.trim() ?? '';
+        if (!reason) return sendError(reply, 400, '请填写拒绝退款的原因');
+        await refuseRefund(db, oid, reason);
+        return ok(await orderOut(oid), '已拒绝退款');
+      }
+      const o = await db.selectFrom('shop_orders').select('refund_status').where('order_id', '=', oid).executeTakeFirst();
+      if (!o) return sendError(reply, 404, '没有这个订单');
+      if (o.refund_status !== REFUND_APPLIED) return sendError(reply, 400, '该订单没有待审核的退款申请');
+      await refundOrder(db, dialect, opts.payments, oid);
+      return ok(await orderOut(oid), '已退款');
+    },
+  );
+
+  app.get('/admin/shop/offline-pay', admin, async () =>
+    ok(offlinePayView(await readOfflinePay(db, opts.offlinePay), imageBase)),
+  );
+
+  app.put<{ Body: OfflinePay }>(
+    '/admin/shop/offline-pay',
+    { ...admin, schema: { body: body(OFFLINE_PAY_SCHEMA, ['account', 'qr', 'phone', 'wechat', 'note']) } },
+    async (request) => {
+      await writeOfflinePay(db, request.body);
+      return ok(offlinePayView(await readOfflinePay(db, opts.offlinePay), imageBase), '已保存');
     },
   );
 

@@ -11,8 +11,10 @@ import { findUserById } from '../accounts/repository.ts';
 import { requireUser, sessionUser } from '../accounts/session.ts';
 import { yuan } from '../accounts/user-info.ts';
 import { YUAN_FIELD } from './money.ts';
+import { applyRefund, cancelUnpaid, deleteOrder, freshOrder } from './lifecycle.ts';
+import { offlinePayView, readOfflinePay, type OfflinePay } from './offline-pay.ts';
+import type { PaymentRegistry } from '../payments/provider.ts';
 import {
-  cancelOrder,
   payOrderFromBalance,
   placeOrder,
   priceLines,
@@ -62,9 +64,16 @@ export async function orderCounts(db: ShopDb, uid: number): Promise<Record<strin
 
 export default async function orderRoutes(
   app: FastifyInstance,
-  opts: { db: ShopDb; dialect: DialectName; imageBase: string },
+  opts: {
+    db: ShopDb;
+    dialect: DialectName;
+    imageBase: string;
+    holdMs: number;
+    offlinePay: OfflinePay;
+    payments: PaymentRegistry;
+  },
 ) {
-  const { db, dialect, imageBase } = opts;
+  const { db, dialect, imageBase, holdMs, payments } = opts;
   const auth = { preHandler: requireUser };
 
   const withItems = async (o: OrderRow) => {
@@ -134,7 +143,7 @@ export default async function orderRoutes(
             items: ORDER_LINES,
             cart_ids: CART_IDS,
             coupon_id: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            pay_type: { type: 'string', enum: ['yue', 'offline'] },
+            pay_type: { type: 'string', enum: ['yue', 'offline', 'alipay', 'wechat'] },
             pay_price: YUAN_FIELD,
             real_name: { type: 'string', maxLength: 32 },
             phone: { type: 'string', pattern: '^[0-9+ -]{0,20}$' },
@@ -144,9 +153,11 @@ export default async function orderRoutes(
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { uid } = sessionUser(request);
-      const { order, repeated } = await placeOrder(db, dialect, uid, request.body);
+      const pt = request.body.pay_type;
+      if (pt !== 'yue' && pt !== 'offline' && !payments.has(pt)) return sendError(reply, 400, '该支付方式暂未开通');
+      const { order, repeated } = await placeOrder(db, dialect, uid, request.body, holdMs);
       const view = await withItems(order);
       return ok(
         { ...view, repeated },
@@ -154,7 +165,9 @@ export default async function orderRoutes(
           ? '订单已提交过'
           : order.status === ORDER_PAID
             ? '支付成功'
-            : '下单成功，请按页面提示线下付款',
+            : order.pay_type === 'offline'
+              ? '下单成功，请按页面提示线下付款'
+              : '下单成功，请完成付款',
       );
     },
   );
@@ -173,15 +186,16 @@ export default async function orderRoutes(
     async (request) => {
       const { uid } = sessionUser(request);
       const { page, limit, status, days } = request.query;
-      let q = db.selectFrom('shop_orders').selectAll().where('uid', '=', uid);
+      let q = db.selectFrom('shop_orders').selectAll().where('uid', '=', uid).where('is_del', '=', 0);
       if (status !== undefined) q = q.where('status', '=', status);
       // the last `days` days, counted from now
       if (days) q = q.where('created_at', '>=', new Date(Date.now() - days * 24 * 3600e3).toISOString());
-      const rows = await q
+      const found = await q
         .orderBy('id', 'desc')
         .limit(limit)
         .offset((page - 1) * limit)
         .execute();
+      const rows = await Promise.all(found.map((o) => freshOrder(db, dialect, o)));
       const ids = rows.map((r) => r.id);
       const items = ids.length
         ? await db
@@ -220,7 +234,10 @@ export default async function orderRoutes(
         .executeTakeFirst();
       if (!o) return sendError(reply, 404, '没有这个订单');
       reply.header('cache-control', 'no-store');
-      return ok(await withItems(o));
+      const view = await withItems(await freshOrder(db, dialect, o));
+      // what the buyer needs to pay offline: shown on the details and the result page
+      const offline = o.pay_type === 'offline' ? offlinePayView(await readOfflinePay(db, opts.offlinePay), imageBase) : null;
+      return ok({ ...view, offline_pay: offline });
     },
   );
 
@@ -237,11 +254,37 @@ export default async function orderRoutes(
     '/orders/:oid/cancel',
     { ...auth, schema: { params: oidParams } },
     async (request) => {
-      const o = await cancelOrder(db, dialect, sessionUser(request).uid, request.params.oid);
-      return ok(
-        await withItems(o),
-        o.refund_price > 0 ? `订单已取消，${yuan(o.refund_price)} 元已退回余额` : '订单已取消',
-      );
+      const o = await cancelUnpaid(db, sessionUser(request).uid, request.params.oid);
+      return ok(await withItems(o), '订单已取消');
     },
+  );
+
+  app.post<{ Params: { oid: string }; Body: { reason: string } }>(
+    '/orders/:oid/refund',
+    {
+      ...auth,
+      schema: {
+        params: oidParams,
+        body: body({ reason: { type: 'string', minLength: 1, maxLength: 300, pattern: '\\S' } }, ['reason']),
+      },
+    },
+    async (request) => {
+      const o = await applyRefund(db, sessionUser(request).uid, request.params.oid, request.body.reason.trim());
+      return ok(await withItems(o), '退款申请已提交，请等待审核');
+    },
+  );
+
+  app.delete<{ Params: { oid: string } }>(
+    '/orders/:oid',
+    { ...auth, schema: { params: oidParams, querystring: NO_QUERY } },
+    async (request) => {
+      await deleteOrder(db, sessionUser(request).uid, request.params.oid);
+      return ok({}, '订单已删除');
+    },
+  );
+
+  /** The operator's offline payment instructions (signed out too: the result page may open first). */
+  app.get('/shop/offline-pay', { schema: { querystring: NO_QUERY } }, async () =>
+    ok(offlinePayView(await readOfflinePay(db, opts.offlinePay), imageBase)),
   );
 }

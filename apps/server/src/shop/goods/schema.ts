@@ -117,7 +117,7 @@ export interface UserCouponsTable {
   created_at: string;
 }
 
-/** Order states: 0 awaiting payment (offline), 1 paid and awaiting service, 2 finished, -1 cancelled. */
+/** Order states: 0 awaiting payment (offline or online), 1 paid and awaiting service, 2 finished, -1 cancelled. */
 export const ORDER_UNPAID = 0;
 export const ORDER_PAID = 1;
 export const ORDER_FINISHED = 2;
@@ -136,9 +136,9 @@ export interface OrdersTable {
   coupon_id: number;
   coupon_price: number;
   pay_price: number;
-  /** 'yue' (balance) or 'offline'. */
+  /** 'yue' (balance), 'offline', or an online payment service ('alipay', 'wechat'). */
   pay_type: string;
-  /** Balance returned at cancellation. */
+  /** Amount returned (to the balance or through the payment service) at cancellation or refund. */
   refund_price: number;
   real_name: string;
   user_phone: string;
@@ -147,6 +147,57 @@ export interface OrdersTable {
   paid_at: string | null;
   finished_at: string | null;
   cancelled_at: string | null;
+  /** When an unpaid order is cancelled and its stock returns; null once paid (and for old rows). */
+  expires_at: Generated<string | null>;
+  /** Why the order was cancelled, shown to the buyer ('' when the buyer cancelled it). */
+  cancel_reason: Generated<string>;
+  /** REFUND_NONE, REFUND_APPLIED (退款中), REFUND_DONE or REFUND_REFUSED. */
+  refund_status: Generated<number>;
+  refund_reason: Generated<string>;
+  refund_refuse_reason: Generated<string>;
+  refund_applied_at: Generated<string | null>;
+  refunded_at: Generated<string | null>;
+  /** The payment service's transaction number of an online payment. */
+  pay_trade_no: Generated<string>;
+  /** 1 when the buyer removed the finished or cancelled order from their list. */
+  is_del: Generated<number>;
+}
+
+export const REFUND_NONE = 0;
+export const REFUND_APPLIED = 1;
+export const REFUND_DONE = 2;
+export const REFUND_REFUSED = 3;
+
+/** Payment states: created, paid (applied to its order or top-up), refunded. */
+export const PAYMENT_CREATED = 0;
+export const PAYMENT_PAID = 1;
+export const PAYMENT_REFUNDED = 2;
+/** Paid after its order was cancelled and the refund call failed: the operator must return it. */
+export const PAYMENT_REVIEW = 3;
+
+/** One online payment attempt: of an order, or of a balance top-up (kind 'recharge', order_id 0). */
+export interface PaymentsTable {
+  id: Generated<number>;
+  /** Our number, sent to the payment service. */
+  out_trade_no: string;
+  provider: string;
+  kind: string;
+  uid: number;
+  order_id: number;
+  amount: number;
+  status: number;
+  trade_no: string;
+  note: string;
+  created_at: string;
+  paid_at: string | null;
+  refunded_at: string | null;
+}
+
+/** Operator-edited shop settings as JSON (the offline payment instructions). */
+export interface ShopSettingsTable {
+  key: string;
+  json: string;
+  updated_at: string;
 }
 
 export interface OrderItemsTable {
@@ -171,6 +222,8 @@ export interface GoodsTables {
   shop_user_coupons: UserCouponsTable;
   shop_orders: OrdersTable;
   shop_order_items: OrderItemsTable;
+  shop_payments: PaymentsTable;
+  shop_settings: ShopSettingsTable;
 }
 
 export type ShopTables = GoodsTables & AccountTables;
@@ -182,3 +235,4 @@ export type CouponRow = Selectable<CouponsTable>;
 export type UserCouponRow = Selectable<UserCouponsTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
+export type PaymentRow = Selectable<PaymentsTable>;

@@ -1,10 +1,14 @@
 /** The records the app reads, built from rows (amounts as yuan texts, pictures with the image base). */
 import { yuan } from '../accounts/user-info.ts';
 import { beijingText, presaleStatus, type SpecGroup } from './repository.ts';
+import { PAYMENT_TITLES } from '../payments/provider.ts';
 import {
   ORDER_CANCELLED,
   ORDER_FINISHED,
   ORDER_PAID,
+  ORDER_UNPAID,
+  REFUND_APPLIED,
+  REFUND_DONE,
   type GoodsRow,
   type OrderItemRow,
   type OrderRow,
@@ -125,13 +129,29 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
   [ORDER_CANCELLED]: '已取消',
 };
 
-export function orderView(o: OrderRow, items: OrderItemRow[], imageBase: string) {
+/** The state shown to the buyer: a paid order under refund review reads "退款中". */
+export function orderStatusText(o: Pick<OrderRow, 'status' | 'refund_status'>): string {
+  if (o.status === ORDER_PAID && o.refund_status === REFUND_APPLIED) return '退款中';
+  if (o.status === ORDER_CANCELLED && o.refund_status === REFUND_DONE) return '已退款';
+  return ORDER_STATUS_TEXT[o.status] ?? '';
+}
+
+export function orderView(o: OrderRow, items: OrderItemRow[], imageBase: string, nowMs = Date.now()) {
+  const unpaid = o.status === ORDER_UNPAID && !!o.expires_at;
   return {
     order_id: o.order_id,
     status: o.status,
-    status_text: ORDER_STATUS_TEXT[o.status] ?? '',
+    status_text: orderStatusText(o),
     pay_type: o.pay_type,
-    pay_type_text: o.pay_type === 'yue' ? '余额支付' : '线下支付',
+    pay_type_text: PAYMENT_TITLES[o.pay_type] ?? '线下支付',
+    /** Beijing time by which an unpaid order must be paid, and the seconds left at this answer. */
+    expire_time: unpaid ? beijingText(o.expires_at) : '',
+    left_seconds: unpaid ? Math.max(0, Math.floor((Date.parse(o.expires_at!) - nowMs) / 1000)) : 0,
+    cancel_reason: o.cancel_reason ?? '',
+    refund_status: o.refund_status ?? 0,
+    refund_reason: o.refund_reason ?? '',
+    refund_refuse_reason: o.refund_refuse_reason ?? '',
+    refund_time: beijingText(o.refunded_at ?? null),
     paid: o.status === ORDER_PAID || o.status === ORDER_FINISHED,
     total_num: o.total_num,
     total_price: yuan(o.total_price),

@@ -169,6 +169,26 @@ export interface Order {
   cancel_time: string;
   cartInfo: OrderLine[];
   repeated?: boolean;
+  /** Unpaid orders: the Beijing time they expire at and the seconds left when the answer was made. */
+  expire_time: string;
+  left_seconds: number;
+  cancel_reason: string;
+  /** 0 none, 1 applied (退款中), 2 refunded, 3 refused. */
+  refund_status: number;
+  refund_reason: string;
+  refund_refuse_reason: string;
+  refund_time: string;
+  /** Offline orders' details: the operator's instructions. */
+  offline_pay?: OfflinePay | null;
+}
+
+export interface OfflinePay {
+  account: string;
+  qr: string;
+  phone: string;
+  wechat: string;
+  note: string;
+  configured: boolean;
 }
 
 export interface Checkout {
@@ -185,7 +205,7 @@ export interface PlaceOrder {
   items: { unique: number; cart_num: number; price: string }[];
   cart_ids?: number[];
   coupon_id?: number;
-  pay_type: 'yue' | 'offline';
+  pay_type: string;
   pay_price: string;
   real_name?: string;
   phone?: string;
@@ -237,3 +257,8 @@ export const orderPay = (oid: string): Reply<Order> =>
   request('POST', `/api/orders/${encodeURIComponent(oid)}/pay`);
 export const orderCancel = (oid: string): Reply<Order> =>
   request('POST', `/api/orders/${encodeURIComponent(oid)}/cancel`);
+export const orderRefundApply = (oid: string, reason: string): Reply<Order> =>
+  request('POST', `/api/orders/${encodeURIComponent(oid)}/refund`, { body: { reason } });
+export const orderDelete = (oid: string): Reply<Record<string, never>> =>
+  request('DELETE', `/api/orders/${encodeURIComponent(oid)}`);
+export const getOfflinePay = (): Reply<OfflinePay> => request('GET', '/api/shop/offline-pay');

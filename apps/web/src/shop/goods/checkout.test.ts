@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmBody, payPrice } from './checkout.ts';
+import { confirmBody, payPrice, reorderQuery } from './checkout.ts';
 import type { UserCoupon } from './api.ts';
 
 describe('checkout', () => {
@@ -9,9 +9,17 @@ describe('checkout', () => {
     [{ cartIds: '3,4' }, { cart_ids: [3, 4] }],
     [{ cartIds: '3,x' }, null],
     [{ unique: '0' }, null],
+    [{ items: '12*2,13*1' }, { items: [{ unique: 12, cart_num: 2 }, { unique: 13, cart_num: 1 }] }],
+    [{ items: '12*0' }, null],
+    [{ items: '12' }, null],
     [{}, null],
   ])('reads %o', (q, want) => {
     expect(confirmBody(q)).toEqual(want);
+  });
+
+  it('buys an order again through the query it reads back', () => {
+    const q = new URLSearchParams(reorderQuery([{ unique: '7', cart_num: 3 }, { unique: 9, cart_num: 1 }]));
+    expect(confirmBody({ items: q.get('items')! })).toEqual({ items: [{ unique: 7, cart_num: 3 }, { unique: 9, cart_num: 1 }] });
   });
 
   const coupon = (p: string) => ({ id: 1, coupon_price: p }) as UserCoupon;

@@ -6,6 +6,13 @@ export interface CheckoutSource {
   unique?: string;
   num?: string;
   cartIds?: string;
+  /** Several lines at once, "unique*num" joined by commas (再来一单). */
+  items?: string;
+}
+
+/** The checkout query that buys an order's lines again. */
+export function reorderQuery(lines: { unique: string | number; cart_num: number }[]): string {
+  return `items=${encodeURIComponent(lines.map((l) => `${l.unique}*${l.cart_num}`).join(','))}`;
 }
 
 /** The request body of the preview from the page's query; null when the query names nothing. */
@@ -15,6 +22,14 @@ export function confirmBody(
   if (q.cartIds) {
     const ids = q.cartIds.split(',').map(Number);
     return ids.length && ids.every((n) => Number.isInteger(n) && n > 0) ? { cart_ids: ids } : null;
+  }
+  if (q.items) {
+    const items = q.items.split(',').map((x) => {
+      const [u, n] = x.split('*').map(Number);
+      return { unique: u, cart_num: n };
+    });
+    const good = items.every((l) => Number.isInteger(l.unique) && l.unique > 0 && Number.isInteger(l.cart_num) && l.cart_num > 0);
+    return good && items.length ? { items } : null;
   }
   const unique = Number(q.unique);
   const num = Number(q.num ?? 1);
