@@ -194,7 +194,8 @@ export function validateXingMenInfo(value: unknown): string[] {
       // Star's home trigram over door's home trigram; 天禽 and 平门 lodge with 坤.
       const trigram = (d: number) => PALACE_TRIGRAM[d === 5 ? 2 : d] as BaGuaName;
       const gua = guaOfTrigrams(trigram(Number(k[0])), trigram(Number(k[1])));
-      if (c.text(`${p}.name`, g.name, 2, true) && !g.name.startsWith(gua.titleTxt)) {
+      // The name is shown as it stands before the text: the bare hexagram, which pairs lodged with 坤 share.
+      if (c.text(`${p}.name`, g.name, 2) && g.name !== gua.titleTxt) {
         c.fail(`${p}.name`, `${STAR_NAMES[Number(k[0])]} over ${DOOR_NAMES[Number(k[1])]} is ${gua.titleTxt}, found "${g.name}"`);
       }
       const relation = starDoorRelation(Number(k[0]), Number(k[1]));
