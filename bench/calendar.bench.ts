@@ -1,7 +1,10 @@
 // The calendar library against the platform's own Chinese calendar (Intl, ICU) in the same run:
 // every day 1900-01-01 … 2100-12-31 to its lunar date and pillars, and the cost of a full chart
 // (eight characters plus luck cycle with every flowing year and month).
-// Goals: at least 20× faster than Intl per day; under 50 µs per chart.
+// Goals: at least 20× faster than Intl, both cold (a fresh process's first pass) and warm; under
+// 50 µs per chart.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { beijingTime, eightChar, luckCycle, lunarOfDay } from '@tolvane/calendar';
 
 const FIRST = Date.UTC(1900, 0, 1) / 864e5;
@@ -24,12 +27,12 @@ function ours(): number {
   return check;
 }
 
-const intl = new Intl.DateTimeFormat('zh-u-ca-chinese', {
-  timeZone: 'UTC',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-});
+const INTL_OPTIONS = { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' } as const;
+let intl = new Intl.DateTimeFormat('zh-u-ca-chinese', INTL_OPTIONS);
+/** A formatter made anew, so a cold run counts its set-up. */
+function platformFresh(): void {
+  intl = new Intl.DateTimeFormat('zh-u-ca-chinese', INTL_OPTIONS);
+}
 function platform(): number {
   let check = 0;
   for (let dn = FIRST; dn <= LAST; dn++) {
@@ -48,23 +51,46 @@ function timed(f: () => number): { ms: number; check: number } {
   return { ms: performance.now() - t0, check };
 }
 
-// Cold: the first pass also computes the astronomy (terms, new moons, months) of every year.
-const cold = timed(ours);
+// Cold figures come from fresh processes: this file run again with `--cold ours` or `--cold intl`
+// makes one first pass (ours after loading the module, Intl including its formatter's set-up) and
+// prints its time. Three fresh processes each; the median is reported.
+const coldArg = process.argv.indexOf('--cold');
+if (coldArg > 0) {
+  const which = process.argv[coldArg + 1];
+  const r = which === 'intl' ? timed(() => (platformFresh(), platform())) : timed(ours);
+  console.log(JSON.stringify({ ms: r.ms, check: r.check }));
+  process.exit(0);
+}
+
+function coldRuns(which: 'ours' | 'intl'): number {
+  const runs: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--cold', which], {
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) throw new Error(`cold ${which} run failed: ${r.stderr}`);
+    runs.push(JSON.parse(r.stdout.trim().split('\n').at(-1)!).ms);
+  }
+  return runs.sort((a, b) => a - b)[1];
+}
+
+const coldOurs = coldRuns('ours');
+const coldIntl = coldRuns('intl');
+timed(ours); // the first pass of this process, already measured cold above
 const warm = timed(ours);
 const icu = timed(platform);
 const ratio = icu.ms / warm.ms;
+const coldRatio = coldIntl / coldOurs;
+const perDay = (ms: number) => `${((ms / DAYS) * 1000).toFixed(2)} µs a day`;
 console.log(`days converted: ${DAYS} (1900-01-01 … 2100-12-31)`);
-console.log(`@tolvane/calendar, first pass (astronomy of 202 years included): ${cold.ms.toFixed(0)} ms`);
+console.log(`@tolvane/calendar, cold (fresh process, first pass): ${coldOurs.toFixed(0)} ms (${perDay(coldOurs)})`);
+console.log(`@tolvane/calendar, warm (cached): ${warm.ms.toFixed(0)} ms (${perDay(warm.ms)})`);
+console.log(`Intl zh-u-ca-chinese, cold (fresh process, first pass): ${coldIntl.toFixed(0)} ms (${perDay(coldIntl)})`);
+console.log(`Intl zh-u-ca-chinese, warm: ${icu.ms.toFixed(0)} ms (${perDay(icu.ms)})`);
 console.log(
-  `@tolvane/calendar, cached: ${warm.ms.toFixed(0)} ms (${((warm.ms / DAYS) * 1000).toFixed(2)} µs a day)`,
+  `ratio Intl / ours, cold: ${coldRatio.toFixed(1)}× ${coldRatio >= 20 ? '(goal ≥ 20× met)' : '(goal ≥ 20× NOT met)'}`,
 );
-console.log(
-  `Intl zh-u-ca-chinese: ${icu.ms.toFixed(0)} ms (${((icu.ms / DAYS) * 1000).toFixed(2)} µs a day)`,
-);
-console.log(
-  `ratio Intl / ours (cached): ${ratio.toFixed(1)}× ${ratio >= 20 ? '(goal ≥ 20× met)' : '(goal ≥ 20× NOT met)'}`,
-);
-console.log(`ratio Intl / ours (first pass): ${(icu.ms / cold.ms).toFixed(1)}×`);
+console.log(`ratio Intl / ours, warm: ${ratio.toFixed(1)}× ${ratio >= 20 ? '(goal ≥ 20× met)' : '(goal ≥ 20× NOT met)'}`);
 
 // A full chart: eight characters and the luck cycle, touching every flowing year and month.
 const moments = Array.from({ length: 2000 }, (_, i) =>

@@ -3,6 +3,8 @@ import {
   CalendarInputError,
   CalendarRangeError,
   addDays,
+  beijingTime,
+  fourPillars,
   lunarDateText,
   lunarDayInChinese,
   lunarMonthInChinese,
@@ -192,6 +194,19 @@ describe('conversions', () => {
     ['the double-hour of hour −1', () => lunarDateText(lunarOfDay(2024, 2, 10), -1), CalendarInputError],
   ])('refuses %s', (_label, call, type) => {
     expect(call).toThrow(type);
+  });
+});
+
+describe('the day record against the moment reckoning', () => {
+  it('gives every day of 1900–2100 the year and month pillars of its 00:00 Beijing time', () => {
+    const wrong: string[] = [];
+    for (let dn = daysFromCivil(1900, 1, 1); dn <= daysFromCivil(2100, 12, 31); dn++) {
+      const [y, m, d] = civilFromDays(dn);
+      const l = lunarOfDay(y, m, d);
+      const p = fourPillars(beijingTime(y, m, d));
+      if (l.yearGanZhiByLichun !== p.year || l.monthGanZhi !== p.month) wrong.push(`${y}-${m}-${d}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

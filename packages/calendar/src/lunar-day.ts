@@ -1,13 +1,7 @@
 import { CalendarInputError } from './errors.ts';
 import { JIA_ZI, SHENG_XIAO } from './ganzhi/vocabulary.ts';
 import { festivalsOf } from './festivals.ts';
-import {
-  dayGanZhiIndex,
-  lichunYearAt,
-  monthGanZhiIndex,
-  solarMonthAt,
-  yearGanZhiIndex,
-} from './four-pillars.ts';
+import { dayGanZhiIndex, monthGanZhiIndex, yearGanZhiIndex } from './four-pillars.ts';
 import { checkYear } from './internal/check.ts';
 import { civilFromDays, daysFromCivil, mod, pad2 } from './internal/civil.ts';
 import { dayNumberOfLunar, lunarOfDayNumber } from './lunar/lunar-calendar.ts';
@@ -87,31 +81,58 @@ interface YearContext {
   /** Beijing day number of each of the year's 24 terms. */
   readonly termDays: readonly number[];
   readonly termRefs: readonly TermRef[];
+  /**
+   * For each of the twelve 节 (小寒 first), the first day whose start (00:00) is at or after its
+   * instant: from that day on the day's month pillar (and from 立春 its year pillar) follow it.
+   */
+  readonly jieFromDay: readonly number[];
 }
 
-/** Per-year term days and texts (a pure cache, like the terms themselves). */
-const yearContexts = new Map<number, YearContext>();
+/** Offset of the per-year caches' indices, below the earliest year they are asked for (1599). */
+const YEAR_BASE = 1500;
+/** Per-year term days and texts (a pure cache, like the terms themselves), by year − YEAR_BASE. */
+const yearContexts: YearContext[] = [];
+
+/** Julian day (UT) of the start of a Beijing civil day, as the pillars of the day are taken. */
+const dayStartJd = (dn: number): number => JD_UNIX_EPOCH + dn - BEIJING_OFFSET_DAYS;
 
 function yearContext(year: number): YearContext {
-  let c = yearContexts.get(year);
+  let c = yearContexts[year - YEAR_BASE];
   if (!c) {
     const terms = termsOfYear(year);
+    const jieFromDay: number[] = [];
+    for (let i = 0; i < 24; i += 2) {
+      // the same comparison as the moment's reckoning (term instant ≤ day start), settled on whole days
+      let dn = Math.floor(terms[i].jdUT - JD_UNIX_EPOCH + BEIJING_OFFSET_DAYS);
+      while (terms[i].jdUT > dayStartJd(dn)) dn++;
+      while (terms[i].jdUT <= dayStartJd(dn - 1)) dn--;
+      jieFromDay.push(dn);
+    }
     c = {
       termDays: terms.map((t) => daysFromCivil(t.instant.year, t.instant.month, t.instant.day)),
       termRefs: terms.map((t) => Object.freeze({ name: t.name, text: t.text })),
+      jieFromDay,
     };
-    yearContexts.set(year, c);
+    yearContexts[year - YEAR_BASE] = c;
   }
   return c;
 }
 
+/** "正月" … "腊月", "闰二月" …, by leap flag and month. */
+const MONTH_NAMES = [false, true].map((leap) =>
+  Array.from({ length: 13 }, (_, m) => (m === 0 ? '' : lunarMonthInChinese(m, leap))),
+);
+/** "初一" … "三十" by day. */
+const DAY_NAMES = Array.from({ length: 31 }, (_, d) => (d === 0 ? '' : lunarDayInChinese(d)));
+
 /** Texts of a lunar year: its number and its Yellow-Emperor year in Chinese numerals. */
-const yearTexts = new Map<number, { name: string; huangDi: string }>();
+/** Texts by lunar year − YEAR_BASE. */
+const yearTexts: { name: string; huangDi: string }[] = [];
 function yearText(y: number): { name: string; huangDi: string } {
-  let t = yearTexts.get(y);
+  let t = yearTexts[y - YEAR_BASE];
   if (!t) {
     t = { name: yearInChinese(y), huangDi: yearInChinese(huangDiYear(y)) };
-    yearTexts.set(y, t);
+    yearTexts[y - YEAR_BASE] = t;
   }
   return t;
 }
@@ -125,15 +146,18 @@ export function lunarOfDay(year: number, month: number, day: number): LunarDay {
   checkDate(year, month, day);
   const dn = daysFromCivil(year, month, day);
   const { info, month: m, day: ld } = lunarOfDayNumber(dn, year);
-  const jdStart = JD_UNIX_EPOCH + dn - BEIJING_OFFSET_DAYS;
-  const lichunYear = lichunYearAt(jdStart, year);
-  const sm = solarMonthAt(jdStart, year);
   const ctx = yearContext(year);
+  // the 节 in force at the day's start: 0 小寒 (丑 month) … 11 大雪 (子); before 小寒 still 大雪's 子 month
+  let j = 11;
+  while (j >= 0 && ctx.jieFromDay[j] > dn) j--;
+  // the solar year from 立春 (j = 1), which the 丑 month of 小寒 still belongs to the year before
+  const lichunYear = j >= 1 ? year : year - 1;
+  const smFromYin = j < 0 ? 10 : (j + 11) % 12;
   let i = 23;
   while (i >= 0 && ctx.termDays[i] > dn) i--;
   const recentTerm = i >= 0 ? ctx.termRefs[i] : yearContext(year - 1).termRefs[23];
   const solarTerm = i >= 0 && ctx.termDays[i] === dn ? ctx.termRefs[i] : null;
-  const monthInChinese = lunarMonthInChinese(m.month, m.leap);
+  const monthInChinese = MONTH_NAMES[m.leap ? 1 : 0][m.month];
   const wd = mod(dn + 4, 7);
   const texts = yearText(info.year);
   return Object.freeze({
@@ -148,14 +172,14 @@ export function lunarOfDay(year: number, month: number, day: number): LunarDay {
     yearName: texts.name,
     monthName: monthInChinese + '月',
     monthInChinese,
-    dayName: lunarDayInChinese(ld),
+    dayName: DAY_NAMES[ld],
     huangDiYear: huangDiYear(info.year),
     huangDiYearText: texts.huangDi,
     yearGanZhi: JIA_ZI[yearGanZhiIndex(info.year)],
     yearGanZhiByLichun: JIA_ZI[yearGanZhiIndex(lichunYear)],
     zodiac: SHENG_XIAO[mod(lichunYear - 4, 12)],
     zodiacPlain: SHENG_XIAO[mod(info.year - 4, 12)],
-    monthGanZhi: JIA_ZI[monthGanZhiIndex(yearGanZhiIndex(sm.year) % 10, sm.fromYin)],
+    monthGanZhi: JIA_ZI[monthGanZhiIndex(yearGanZhiIndex(lichunYear) % 10, smFromYin)],
     monthGanZhiPlain: JIA_ZI[monthGanZhiIndex(yearGanZhiIndex(info.year) % 10, m.month - 1)],
     dayGanZhi: JIA_ZI[dayGanZhiIndex(dn)],
     solarTerm,

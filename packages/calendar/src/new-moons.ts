@@ -1,6 +1,7 @@
 import { newMoonUT } from './astro/solvers.ts';
 import { checkYear } from './internal/check.ts';
 import { daysFromCivil } from './internal/civil.ts';
+import { tabledNewMoonJdUT } from './internal/tables.ts';
 import {
   BEIJING_OFFSET_DAYS,
   type BeijingTime,
@@ -25,6 +26,14 @@ export function lunationNear(jd: number): number {
 }
 
 /**
+ * UT Julian day of the new moon of lunation k (k = 0 on 2000-01-06): from the precomputed tables
+ * (full-precision Moon, October 1898 … March 2103), else from the library's own astronomy.
+ */
+export function newMoonOfLunation(k: number): number {
+  return tabledNewMoonJdUT(k) ?? newMoonUT(k);
+}
+
+/**
  * The new moons whose Beijing time falls in a Gregorian year, in time order (12 or 13).
  * @example newMoonsOfYear(2024)[0].text → '2024-01-11 19:57:…'
  * @throws CalendarRangeError outside the supported years
@@ -35,7 +44,7 @@ export function newMoonsOfYear(year: number): readonly NewMoon[] {
   const end = JD_UNIX_EPOCH + daysFromCivil(year + 1, 1, 1) - BEIJING_OFFSET_DAYS;
   const out: NewMoon[] = [];
   for (let k = lunationNear(start) - 1; ; k++) {
-    const jdUT = newMoonUT(k);
+    const jdUT = newMoonOfLunation(k);
     if (jdUT >= end) break;
     if (jdUT < start) continue;
     const instant = jdUTToBeijing(jdUT);

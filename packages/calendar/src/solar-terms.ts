@@ -2,6 +2,7 @@ import { jdTTToUT, jdUTToTT } from './astro/delta-t.ts';
 import { solveSunLongitude } from './astro/solvers.ts';
 import { checkYear } from './internal/check.ts';
 import { daysFromCivil } from './internal/civil.ts';
+import { hasTabledTerms, tabledTermJdUT } from './internal/tables.ts';
 import { type BeijingTime, JD_UNIX_EPOCH, formatBeijing, jdUTToBeijing } from './time.ts';
 
 /** The 24 solar terms in the order they fall in a Gregorian year, 小寒 (285°) = 0 … 冬至 (270°) = 23. */
@@ -54,7 +55,8 @@ const memo = new Map<number, readonly SolarTerm[]>();
 
 /**
  * The 24 solar terms that begin in a Gregorian year (Beijing time), in time order, 小寒 first.
- * Results are cached per year (a pure cache: the same year always gives the same frozen list).
+ * 1898–2102 come from the precomputed tables (full-precision Sun), other years from the library's
+ * own astronomy. Results are cached per year (a pure cache: the same year always gives the same frozen list).
  * @example solarTermsOfYear(2024)[2].text → '2024-02-04 16:27:13' (立春)
  * @throws CalendarRangeError outside the supported years
  */
@@ -68,10 +70,13 @@ export function termsOfYear(year: number): readonly SolarTerm[] {
   let terms = memo.get(year);
   if (!terms) {
     const jan6 = JD_UNIX_EPOCH + daysFromCivil(year, 1, 6);
+    const tabled = hasTabledTerms(year);
     terms = Object.freeze(
       SOLAR_TERM_NAMES.map((name, index) => {
         const lonDeg = (285 + 15 * index) % 360;
-        const jdUT = jdTTToUT(solveSunLongitude(lonDeg, jdUTToTT(jan6 + index * 15.2184)));
+        const jdUT = tabled
+          ? tabledTermJdUT(year, index)
+          : jdTTToUT(solveSunLongitude(lonDeg, jdUTToTT(jan6 + index * 15.2184)));
         const instant = jdUTToBeijing(jdUT);
         return Object.freeze({ index, name, lonDeg, jdUT, instant, text: formatBeijing(instant) });
       }),

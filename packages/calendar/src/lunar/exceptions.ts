@@ -17,12 +17,12 @@ const EXCEPTIONS: readonly {
   published: [number, number, number];
   newMoon: string;
 }[] = [
-  // 四月: our conjunction 1906-04-24 00:06:37 UTC+8, 1906-04-23 23:52:17 local time
-  { model: [1906, 4, 23], published: [1906, 4, 24], newMoon: '1906-04-24 00:06:37' },
-  // 九月: our conjunction 2057-09-29 00:00:30 UTC+8 (ΔT 77 s)
-  { model: [2057, 9, 29], published: [2057, 9, 28], newMoon: '2057-09-29 00:00:30' },
-  // 七月: our conjunction 2097-08-08 00:01:15 UTC+8 (ΔT 97 s)
-  { model: [2097, 8, 8], published: [2097, 8, 7], newMoon: '2097-08-08 00:01:15' },
+  // 四月: our conjunction 1906-04-24 00:06:26 UTC+8, 1906-04-23 23:52:06 local time
+  { model: [1906, 4, 23], published: [1906, 4, 24], newMoon: '1906-04-24 00:06:26' },
+  // 九月: our conjunction 2057-09-29 00:00:36 UTC+8 (ΔT 77 s)
+  { model: [2057, 9, 29], published: [2057, 9, 28], newMoon: '2057-09-29 00:00:36' },
+  // 七月: our conjunction 2097-08-08 00:01:22 UTC+8 (ΔT 97 s)
+  { model: [2097, 8, 8], published: [2097, 8, 7], newMoon: '2097-08-08 00:01:22' },
 ];
 
 export const MONTH_START_EXCEPTIONS: ReadonlyMap<number, number> = new Map(

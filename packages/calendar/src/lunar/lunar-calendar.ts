@@ -4,9 +4,8 @@
 // leap month and repeats the number of the month before it. Civil days are Beijing time (UTC+8)
 // from 1929 and Beijing's local mean time (116°25′E) before, as the calendars of the time used.
 import { CalendarInputError } from '../errors.ts';
-import { newMoonUT } from '../astro/solvers.ts';
 import { checkYear } from '../internal/check.ts';
-import { lunationNear } from '../new-moons.ts';
+import { lunationNear, newMoonOfLunation } from '../new-moons.ts';
 import { termsOfYear } from '../solar-terms.ts';
 import { JD_UNIX_EPOCH } from '../time.ts';
 import { MONTH_START_EXCEPTIONS } from './exceptions.ts';
@@ -51,7 +50,7 @@ const monthStartMemo = new Map<number, number>();
 function monthStartOfLunation(k: number): number {
   let d = monthStartMemo.get(k);
   if (d === undefined) {
-    d = civilDayOf(newMoonUT(k));
+    d = civilDayOf(newMoonOfLunation(k));
     d = MONTH_START_EXCEPTIONS.get(d) ?? d;
     monthStartMemo.set(k, d);
   }
