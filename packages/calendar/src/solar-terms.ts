@@ -57,7 +57,7 @@ const memo = new Map<number, readonly SolarTerm[]>();
  * The 24 solar terms that begin in a Gregorian year (Beijing time), in time order, 小寒 first.
  * 1898–2102 come from the precomputed tables (full-precision Sun), other years from the library's
  * own astronomy. Results are cached per year (a pure cache: the same year always gives the same frozen list).
- * @example solarTermsOfYear(2024)[2].text → '2024-02-04 16:27:13' (立春)
+ * @example solarTermsOfYear(2024)[2].text → '2024-02-04 16:27:08' (立春)
  * @throws CalendarRangeError outside the supported years
  */
 export function solarTermsOfYear(year: number): readonly SolarTerm[] {

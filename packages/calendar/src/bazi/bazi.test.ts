@@ -76,9 +76,9 @@ describe('luck cycle', () => {
   it.each([
     // birth, sex, forward, reckoning 2 (years, months, days, hours) and its start, reckoning 1 and its
     // start, first luck pillar; worked by hand from our 节 instants
-    // 24 d 0 h 22 m to 惊蛰 2024-03-05 10:22:52
+    // 24 d 0 h 22 m to 惊蛰 2024-03-05 10:22:47
     [[2024, 2, 10, 10], 1, true, [8, 0, 1, 20], '2032-02-12 06:00:00', [8, 0, 0], '2032-02-10', '丁卯'],
-    // 5 d 17 h 32 m back to 立春 2024-02-04 16:27:13
+    // 5 d 17 h 32 m back to 立春 2024-02-04 16:27:08
     [[2024, 2, 10, 10], 0, false, [1, 10, 27, 16], '2026-01-07 02:00:00', [1, 10, 20], '2025-12-30', '乙丑'],
     // after the lunar new year 1984 (甲子) but before its 立春: a yin 癸亥 year, so a man runs backward,
     // 28 d 0 h 19 m back to 小寒 1984-01-06 11:40:51

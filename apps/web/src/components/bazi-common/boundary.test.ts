@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { beijingTime } from '@tolvane/calendar';
 import { boundariesNear, boundaryWarnings } from './boundary.ts';
 
-// 2024 立春 2024-02-04 16:27:13, 惊蛰 2024-03-05 10:22:52 (the calendar's instants)
+// 2024 立春 2024-02-04 16:27:08, 惊蛰 2024-03-05 10:22:47 (the calendar's instants)
 describe('pillar boundaries near the moment', () => {
   it.each([
-    ['立春 two minutes after', [2024, 2, 4, 16, 25], false, 'year', '立春', '2024-02-04 16:27:13'],
-    ['惊蛰 just before', [2024, 3, 5, 10, 25], false, 'month', '惊蛰', '2024-03-05 10:22:52'],
+    ['立春 two minutes after', [2024, 2, 4, 16, 25], false, 'year', '立春', '2024-02-04 16:27:08'],
+    ['惊蛰 just before', [2024, 3, 5, 10, 25], false, 'month', '惊蛰', '2024-03-05 10:22:47'],
     ['a double-hour', [2024, 6, 1, 12, 58], false, 'hour', '午时/未时', '2024-06-01 13:00:00'],
     ['the early-子 day change at 23:00', [2024, 6, 1, 23, 2], false, 'day', '日柱交替', '2024-06-01 23:00:00'],
     ['the late-子 day change at midnight', [2024, 6, 1, 23, 58], true, 'day', '日柱交替', '2024-06-02 00:00:00'],
@@ -27,7 +27,7 @@ describe('pillar boundaries near the moment', () => {
 
   it('names the boundary, its instant and the pillars at stake', () => {
     expect(boundaryWarnings(beijingTime(2024, 2, 4, 16, 25), false)).toEqual([
-      '注意：命盘时刻距立春交节（2024-02-04 16:27:13）不足3分钟，出生时间稍有误差，年柱、月柱便可能不同。',
+      '注意：命盘时刻距立春交节（2024-02-04 16:27:08）不足3分钟，出生时间稍有误差，年柱、月柱便可能不同。',
     ]);
     expect(boundaryWarnings(beijingTime(2024, 6, 2, 0, 1), true)[0]).toContain('日柱交替（2024-06-02 00:00:00）');
     expect(boundaryWarnings(beijingTime(2024, 6, 2, 0, 1), true)[0]).toContain('，日柱便可能不同');
