@@ -3,10 +3,19 @@
  * `npm run serve` (repo root) or `node --import tsx apps/server/src/server.ts`.
  */
 import { build } from './app.ts';
-import { loadSettings } from './config.ts';
+import { loadSettings, type Settings } from './config.ts';
+import { startupFaultLine } from './startup-fault.ts';
 
-const settings = loadSettings();
-const app = await build();
+let settings: Settings | null = null;
+let built: Awaited<ReturnType<typeof build>>;
+try {
+  settings = loadSettings();
+  built = await build();
+} catch (err) {
+  process.stderr.write(`${startupFaultLine(err, settings)}\n`);
+  process.exit(1);
+}
+const app = built;
 
 // Slow or idle clients must not hold sockets for ever.
 app.server.requestTimeout = 30_000;
@@ -37,6 +46,7 @@ process.once('SIGINT', () => void shutdown('SIGINT'));
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {
-  app.log.error({ err }, 'could not start');
+  process.stderr.write(`tolvane: cannot listen on ${settings.host}:${settings.port} (HOST, PORT): ${err instanceof Error ? err.message : String(err)}\n`);
+  await app.close().catch(() => undefined);
   process.exit(1);
 }

@@ -60,6 +60,19 @@ export const serverMigrations: MigrationSet = (dialect) => ({
       await db.schema.dropTable('article_category').execute();
     },
   },
+  '20261229T180000_service_probe': {
+    async up(db: Kysely<any>) {
+      // One row the readiness check rewrites: proof that the database still takes a write.
+      await db.schema
+        .createTable('service_probe')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('written_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('service_probe').execute();
+    },
+  },
 });
 
 class JoinedProvider implements MigrationProvider {
@@ -94,6 +107,16 @@ export async function migrateToLatest(
   const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+/** Commits one small write (the readiness check): throws when the database takes none. */
+export async function probeWrite(db: Kysely<any>): Promise<void> {
+  const at = new Date().toISOString();
+  await db
+    .insertInto('service_probe')
+    .values({ id: 1, written_at: at })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ written_at: at }))
+    .execute();
 }
 
 /** True when the database answers a trivial query (the health check). */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { envelope, errorAnswer, ok } from '../context.ts';
-import { ping } from '../db/migrations.ts';
+import { ping, probeWrite } from '../db/migrations.ts';
 import { sendError } from '../errors.ts';
 
 /** The operator's logo, drawn in apps/web/pictures/static/articles/logo.png.svg. */
@@ -31,6 +31,27 @@ export default async function miscRoutes(app: FastifyInstance, ctx: AppContext):
         return sendError(reply, 503, '数据库不可用');
       }
       return ok({ database: ctx.dialect, time: new Date().toISOString(), uptimeS: Math.round(process.uptime()) });
+    },
+  );
+
+  // Readiness: a load balancer sends traffic here only while the database takes a write (a full
+  // disk or a read-only file still answers reads, and /api/health with them).
+  app.get(
+    '/ready',
+    {
+      schema: {
+        response: { 200: envelope({ type: 'object', properties: { database: { type: 'string' }, writable: { type: 'boolean' } } }), 503: errorAnswer },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        await probeWrite(ctx.db);
+      } catch (err) {
+        request.log.error({ err }, 'database takes no write');
+        return sendError(reply, 503, '数据库不能写入');
+      }
+      return ok({ database: ctx.dialect, writable: true });
     },
   );
 
