@@ -147,6 +147,10 @@ describe('house charts', () => {
   ])('facing %d° is 兼向: %s', (deg, jian) => {
     const h = xuanKongHouse({ period: 8, facingDeg: deg, method: 'auto' });
     expect(h.jian).toBe(jian);
+    // past the centre clockwise 午 leans to 丁 (and 子 to 癸), short of it to 丙 (and 壬)
+    expect(h.jianMountains).toEqual(
+      jian ? (deg > 180 ? { sitting: '癸', facing: '丁' } : { sitting: '壬', facing: '丙' }) : null,
+    );
     expect(h.method).toBe(jian ? 'tigua' : 'xiagua');
     // chosen by hand, the method holds whatever the bearing
     expect(xuanKongHouse({ period: 8, facingDeg: deg, method: 'xiagua' }).method).toBe('xiagua');

@@ -48,6 +48,8 @@ export interface XuanKongHouse {
   method: 'xiagua' | 'tigua';
   /** True when the facing lies within 3° of its mountain's edge (兼向). */
   jian: boolean;
+  /** The mountains leaned to when `jian` (子山午向兼癸丁: sitting 癸, facing 丁), else null. */
+  jianMountains: { sitting: Mountain; facing: Mountain } | null;
   sittingPalace: number;
   facingPalace: number;
   /** The nine palaces by Lo Shu number: index 0 is palace 1. */
@@ -191,6 +193,12 @@ export function xuanKongHouse(input: {
     facing: MOUNTAINS[fi]!,
     method: used,
     jian,
+    jianMountains: jian
+      ? {
+          sitting: MOUNTAINS[(si + (offset >= 12 ? 1 : 23)) % 24]!,
+          facing: MOUNTAINS[(fi + (offset >= 12 ? 1 : 23)) % 24]!,
+        }
+      : null,
     sittingPalace,
     facingPalace,
     palaces: yun.map((y, i) => ({ palace: i + 1, yun: y, shan: shan[i]!, xiang: xiang[i]! })),
