@@ -9,3 +9,4 @@ export * from './jiu-xing-validate.ts';
 export * from './yi-gua.ts';
 export * from './cities.ts';
 export * from './articles.ts';
+export * from './places.ts';

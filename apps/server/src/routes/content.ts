@@ -4,7 +4,7 @@
  * Every read answer is precomputed bytes, compressed ones too, with an ETag (see content/cache.ts).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkCityTable } from '@tolvane/content';
+import { checkAbroadTable, checkCityTable, checkCountyTable } from '@tolvane/content';
 import type { AppContext } from '../context.ts';
 import { envelope, errorAnswer } from '../context.ts';
 import { sendError } from '../errors.ts';
@@ -17,10 +17,14 @@ import { etagMatches, sendAnswer } from './send-answer.ts';
 export const TABLE_KEY_PATTERN = '^[A-Za-z][A-Za-z0-9_]{0,63}$';
 export const LAYOUT_KEY = 'layout';
 export const CITIES_KEY = 'cities';
+export const COUNTIES_KEY = 'counties';
+export const ABROAD_KEY = 'placesAbroad';
 
 /** Checks the service applies beside the content package's own validator. */
 function extraProblems(key: string, value: unknown): string[] {
   if (key === CITIES_KEY) return checkCityTable(value);
+  if (key === COUNTIES_KEY) return checkCountyTable(value);
+  if (key === ABROAD_KEY) return checkAbroadTable(value);
   return [];
 }
 

@@ -71,3 +71,51 @@ describe('getTaiYangShi', () => {
     expect(body).toMatchObject({ msg: '2024-02-11 11:19', data: { placeMatched: 'province' } });
   });
 });
+
+describe('getTaiYangShi at county level, abroad and by coordinates', () => {
+  let t: TestDb;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    t = testDb('sqlite');
+    app = await t.app();
+  });
+  afterAll(async () => t.dispose());
+  const ask = (q: Record<string, string>) => app.inject({ url: '/api/taiyangshi', query: q });
+
+  it.each([
+    // 乌鲁木齐 1990-02-04 11:30 Beijing time is 03:30 UT, after 立春 (02:14 UT)
+    [{ sheng: '新疆', city: '乌鲁木齐', bornTime: '1990-02-04 11:30' }, '1990-02-04 09:07', '1990-02-04T03:30:00Z', 'city', 'Asia/Shanghai'],
+    // a county seat: 临安 119.72°E, not 杭州's 120.16°E (1.8 min earlier); 11 Feb equation −14.2 min
+    [{ sheng: '浙江', city: '杭州', county: '临安区', bornTime: '2024-02-11 12:00' }, '2024-02-11 11:45', '2024-02-11T04:00:00Z', 'county', 'Asia/Shanghai'],
+    // a county the table seats at its city
+    [{ sheng: '浙江', city: '杭州', county: '上城区', bornTime: '2024-02-11 12:00' }, '2024-02-11 11:46', '2024-02-11T04:00:00Z', 'county-at-city', 'Asia/Shanghai'],
+    // Kuala Lumpur 1975: UTC+7:30
+    [{ lon: '101.69', tz: 'Asia/Kuala_Lumpur', bornTime: '1975-06-01 12:00' }, '1975-06-01 11:19', '1975-06-01T04:30:00Z', 'coordinates', 'Asia/Kuala_Lumpur'],
+    // New York in July: summer time
+    [{ lon: '-74.01', tz: 'America/New_York', bornTime: '2000-07-04 12:00' }, '2000-07-04 10:59', '2000-07-04T16:00:00Z', 'coordinates', 'America/New_York'],
+    // Hong Kong keeps its own clock: summer time (UTC+9) in July 1975
+    [{ sheng: '香港特别行政区', city: '香港岛', bornTime: '1975-07-01 12:00' }, '1975-07-01 10:33', '1975-07-01T03:00:00Z', 'city', 'Asia/Hong_Kong'],
+  ])('%o → %s', async (q, expected, instant, matched, tz) => {
+    const r = await ask(q as Record<string, string>);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ msg: expected, data: { instant, placeMatched: matched, tz } });
+  });
+
+  it('says when the clock ran on summer time abroad, and its offset', async () => {
+    const body = (await ask({ lon: '-74.01', tz: 'America/New_York', bornTime: '2000-07-04 12:00' })).json();
+    expect(body.data).toMatchObject({ dst: true, utcOffsetMin: -240 });
+    const winter = (await ask({ lon: '-74.01', tz: 'America/New_York', bornTime: '2000-01-04 12:00' })).json();
+    expect(winter.data).toMatchObject({ dst: false, utcOffsetMin: -300, instant: '2000-01-04T17:00:00Z' });
+  });
+
+  it.each([
+    [{ lon: '200', bornTime: '2000-01-01 12:00' }, 'lon'],
+    [{ lon: 'east', bornTime: '2000-01-01 12:00' }, 'lon'],
+    [{ lon: '10', tz: 'Mars/Olympus', bornTime: '2000-01-01 12:00' }, 'tz'],
+    [{ tz: 'Asia/Shanghai; DROP', bornTime: '2000-01-01 12:00' }, 'tz'],
+  ])('refuses %o with a clear message', async (q, word) => {
+    const r = await ask(q as Record<string, string>);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().msg).toContain(word);
+  });
+});

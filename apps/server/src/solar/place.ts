@@ -9,15 +9,19 @@
  * Beijing's meridian rule: the longitude of Beijing, 116.41°E (the city centre,
  * Tian'anmen), so the answer is the true solar time of a Beijing birth.
  */
-import type { CityTable, PlaceCoord } from '@tolvane/content';
+import type { CityTable, CountyTable, PlaceCoord } from '@tolvane/content';
 
 export const BEIJING: Readonly<PlaceCoord> = Object.freeze({ lonDeg: 116.41, latDeg: 39.9 });
 
 export interface PlaceMatch extends PlaceCoord {
-  /** How the place was found. */
-  matched: 'city' | 'province' | 'default';
+  /** How the place was found: a county seat, its city's seat standing in for the county, … */
+  matched: 'county' | 'county-at-city' | 'city' | 'province' | 'default' | 'coordinates';
   /** Picker names of the place used ("广东省 广州市", "北京市", or "" for the default). */
   name: string;
+  /** The picker code of the city found, when one was. */
+  cityCode?: string;
+  /** The picker name of the province found, when one was. */
+  province?: string;
 }
 
 function stripFirst(name: string, ch: string): string {
@@ -49,13 +53,31 @@ export function findPlace(table: CityTable | null, shengIn: string, cityIn: stri
     const [pName, p] = prov;
     const cities = Object.entries(p.cities);
     const c = city ? (cities.find(([n]) => sameName(n, city, '市')) ?? byPrefix(cities, city)) : undefined;
-    if (c) return { lonDeg: c[1].lonDeg, latDeg: c[1].latDeg, matched: 'city', name: `${pName} ${c[0]}` };
-    return { lonDeg: p.lonDeg, latDeg: p.latDeg, matched: 'province', name: pName };
+    if (c) return { lonDeg: c[1].lonDeg, latDeg: c[1].latDeg, matched: 'city', name: `${pName} ${c[0]}`, cityCode: c[1].code, province: pName };
+    return { lonDeg: p.lonDeg, latDeg: p.latDeg, matched: 'province', name: pName, province: pName };
   }
   if (city) {
     const all = provinces.flatMap(([pn, p]) => Object.entries(p.cities).map(([cn, c]) => [`${pn} ${cn}`, cn, c] as const));
     const hits = all.filter(([, cn]) => sameName(cn, city, '市'));
-    if (hits.length === 1) return { lonDeg: hits[0][2].lonDeg, latDeg: hits[0][2].latDeg, matched: 'city', name: hits[0][0] };
+    if (hits.length === 1) {
+      const [name, , c] = hits[0];
+      return { lonDeg: c.lonDeg, latDeg: c.latDeg, matched: 'city', name, cityCode: c.code, province: name.split(' ')[0] };
+    }
   }
   return fallback;
+}
+
+/**
+ * Narrows a city found by `findPlace` to one of its county-level divisions, by the name the
+ * picker shows ("余杭区"); the city stays when the county is empty or unknown. A division whose seat
+ * the generated table could not find keeps its city's coordinates (`county-at-city`).
+ */
+export function findCounty(counties: CountyTable | null, place: PlaceMatch, countyIn: string): PlaceMatch {
+  const county = countyIn.trim();
+  if (!counties || !county || !place.cityCode) return place;
+  const list = counties.counties[place.cityCode] ?? {};
+  const c = list[county] ?? Object.entries(list).find(([n]) => n.startsWith(county) && county.length >= 2)?.[1];
+  if (!c) return place;
+  const name = Object.entries(list).find(([, v]) => v === c)?.[0] ?? county;
+  return { ...place, lonDeg: c.lonDeg, latDeg: c.latDeg, matched: c.seat ? 'county' : 'county-at-city', name: `${place.name} ${name}` };
 }

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { areaList } from '@vant/area-data';
+import { checkAbroadTable, checkCountyTable, type AbroadTable, type CountyTable } from './places.ts';
+import type { CityTable } from './cities.ts';
+
+const load = <T>(file: string): T => JSON.parse(readFileSync(fileURLToPath(new URL(`../data/${file}`, import.meta.url)), 'utf8')) as T;
+const counties = load<CountyTable>('counties.json');
+const abroad = load<AbroadTable>('placesAbroad.json');
+const cities = load<CityTable>('cities.json');
+
+describe('the generated county table', () => {
+  it('has every county-level division of the region picker, under its city, and passes its check', () => {
+    const missing = Object.entries(areaList.county_list).filter(([code, name]) => counties.counties[code.slice(0, 4) + '00']?.[name]?.code !== code);
+    expect(missing).toEqual([]);
+    expect(checkCountyTable(counties)).toEqual([]);
+  });
+
+  it('puts each seat near its city seat (a same-named place elsewhere in China would be far off)', () => {
+    const seatOf = new Map(Object.values(cities.provinces).flatMap((p) => Object.values(p.cities).map((c) => [c.code, c] as const)));
+    const far: string[] = [];
+    for (const [cityCode, list] of Object.entries(counties.counties)) {
+      const c = seatOf.get(cityCode)!;
+      for (const [name, s] of Object.entries(list)) {
+        const d = Math.hypot(s.lonDeg - c.lonDeg, s.latDeg - c.latDeg);
+        if (d > (['15', '54', '62', '63', '65'].includes(cityCode.slice(0, 2)) ? 8 : 5)) far.push(`${cityCode} ${name} ${d.toFixed(1)}°`);
+      }
+    }
+    expect(far).toEqual([]);
+  });
+
+  it.each([
+    ['110100', '海淀区', 116.29],
+    ['330100', '临安区', 119.72],
+    ['653100', '莎车县', 77.24],
+  ])('%s %s sits at %s°E', (city, county, lon) => {
+    expect(counties.counties[city][county]).toMatchObject({ lonDeg: lon });
+  });
+
+  it('gives the mainland Beijing time and Hong Kong, Macao and Taiwan their own clocks', () => {
+    expect(counties.zones['新疆维吾尔自治区']).toBe('Asia/Shanghai');
+    expect([counties.zones['香港特别行政区'], counties.zones['澳门特别行政区'], counties.zones['台湾省']]).toEqual(['Asia/Hong_Kong', 'Asia/Macau', 'Asia/Taipei']);
+  });
+
+  it('refuses a seat outside China and a code of another city', () => {
+    const bad = structuredClone(counties);
+    bad.counties['330100']['余杭区'].lonDeg = 12;
+    bad.counties['330100']['西湖区'].code = '440106';
+    expect(checkCountyTable(bad).sort()).toEqual(['counties.330100.余杭区: a place in China', 'counties.330100.西湖区.code: a code of the city']);
+  });
+});
+
+describe('the generated table of places abroad', () => {
+  const find = (name: string, country: string) => abroad.places.find((r) => r[0] === name && r[1] === country);
+
+  it('has the large cities and the capitals with their zones, and passes its check', () => {
+    expect(find('Kuala Lumpur', 'MY')?.[4]).toBe('Asia/Kuala_Lumpur');
+    expect(find('New York City', 'US')?.[4]).toBe('America/New_York');
+    expect(find('Reykjavík', 'IS')?.[4]).toBe('Atlantic/Reykjavik'); // a capital under 200,000
+    expect(find('Vaduz', 'LI')).toBeDefined(); // a capital of a few thousand
+    expect(abroad.places.some((r) => ['CN', 'HK', 'MO', 'TW'].includes(r[1]))).toBe(false);
+    expect(abroad.places.every((r) => r[5] >= 100_000 || r[0] !== '')).toBe(true);
+    expect(abroad.places.length).toBeGreaterThan(3500);
+    expect(checkAbroadTable(abroad)).toEqual([]);
+  });
+
+  it('refuses a row without a zone or off the globe', () => {
+    expect(checkAbroadTable({ source: 'x', places: [['A', 'US', 200, 0, 'America/New_York', 1], ['B', 'US', 0, 0, '', 1]] })).toEqual([
+      'places[0]: [name, country, lonDeg, latDeg, zone, population]',
+      'places[1]: [name, country, lonDeg, latDeg, zone, population]',
+    ]);
+  });
+});
