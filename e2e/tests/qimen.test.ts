@@ -80,7 +80,7 @@ describe('Qimen charts', () => {
     expect(lines[1]).toBe(`农历：${want.gzTime}`);
     expect(lines[2]).toContain(`空亡：${want.kongWang}空`);
     expect(lines[3]).toContain(`起局：${want.yingyang}${want.ju}局`);
-    expect(lines[4]).toContain(`荀首：${want.xunShou}`);
+    expect(lines[4]).toContain(`旬首：${want.xunShou}`);
     expect(await card.locator('[data-marker="ma"]').count()).toBe(1);
     expect(await card.locator('[data-marker="kong"]').count()).toBe(1);
     expect(await card.getByRole('button', { name: '排分盘' }).count()).toBe(1);

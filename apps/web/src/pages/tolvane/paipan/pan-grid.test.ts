@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCharts, calendarPillars, cardLines, gongInfoQuery, horsePosition, nextLevel, nextLevelQuery, panlistParam, parsePanQuery, resolvePanlist,
-  voidPosition,
+  ChartList, buildCharts, calendarPillars, cardLines, chartQuery, chartShareLink, entrySlot, gongInfoQuery, horsePosition, jumpIndex, nextLevel,
+  nextLevelQuery, panlistParam, parseMethod, parsePanQuery, resolvePanlist, spanEntries, voidPosition,
   type PillarsOf,
 } from './pan-grid.ts';
 import { GanZhiUtil } from '@tolvane/engines';
-import { buildShiPanList } from './shi-pan-list.ts';
+import { buildShiPanList, buildShiPanSpan, type ShiPanEntry } from './shi-pan-list.ts';
 
 // Pillars of 2025-01-05: the 子 hour of a 壬子 day is 庚子 (the calendar is tested on its own)
 const pillarsOf: PillarsOf = (_y, _m, _d, h) => ['甲辰', '丙子', '壬子', GanZhiUtil.getGanZhi('壬子', Math.floor((h + 1) / 2) % 12)];
@@ -144,7 +144,7 @@ describe('cards', () => {
     expect(lines[2]).toBe('农历：甲辰年 丙子月 壬子日 庚子时 ');
     expect(lines[3]).toBe(`空亡：${pan!.kongWang}空 马星：驿马星在“${pan!.yiMaXing}”`);
     expect(lines[4]).toMatch(/^起局：阳\d局 值符天.星在\d宫 值使.门在\d宫$/);
-    expect(lines[5]).toBe(`荀首：甲午辛 初始在${pan!.xunShouGong}${pan!.xunShouIndex}宫`);
+    expect(lines[5]).toBe(`旬首：甲午辛 初始在${pan!.xunShouGong}${pan!.xunShouIndex}宫`);
   });
 
   it('shows no day count on minute cards and names the last minute card 分盘12', () => {
@@ -180,21 +180,157 @@ describe('cards', () => {
 });
 
 describe('panlist hand-over', () => {
-  it('keeps a short list in the query and stashes a long one behind a token', () => {
-    const store = new Map<string, unknown>();
-    const put = (k: string, v: unknown) => store.set(k, v);
+  it('keeps a short list in the query and sends a long span as its ends, which reads back whole', () => {
+    const short: ShiPanEntry[] = [[2025, 1, 5, 1]];
+    expect(panlistParam(short)).toBe(JSON.stringify(short));
+    const { list, cut } = buildShiPanSpan(Date.UTC(2024, 0, 1, 1), Date.UTC(2030, 0, 1, 1), true);
+    expect(cut).toBe(true);
+    const param = panlistParam(list, cut);
+    expect(param.length).toBeLessThan(80);
+    expect(parsePanQuery('时盘', param)).toEqual({ type: '时盘', entries: list, cut: true });
+    // a span that the cap did not cut, long enough to leave the address
+    const year = buildShiPanSpan(Date.UTC(2024, 0, 1, 1), Date.UTC(2025, 0, 1, 1), true);
+    expect(year.cut).toBe(false);
+    expect(parsePanQuery('时盘', panlistParam(year.list))).toEqual({ type: '时盘', entries: year.list });
+  });
+
+  it('says a list an older version kept for one run is gone', () => {
+    const store = new Map<string, unknown>([['paipanList:abc', '[[2025,1,5,1]]']]);
     const get = (k: string) => store.get(k);
-    const short = JSON.stringify([[2025, 1, 5, 1]]);
-    expect(panlistParam(short, put)).toBe(short);
-    expect(store.size).toBe(0);
-    const long = JSON.stringify(Array.from({ length: 10000 }, () => [2025, 1, 5, 1]));
-    const param = panlistParam(long, put);
-    expect(param).toMatch(/^cache:[0-9a-z]+$/);
-    expect(param.length).toBeLessThan(30);
-    expect(resolvePanlist(param, get)).toBe(long);
-    expect(resolvePanlist(short, get)).toBe(short);
+    expect(resolvePanlist('cache:abc', get)).toBe('[[2025,1,5,1]]');
     expect(resolvePanlist('cache:gone', get)).toBeNull();
     expect(resolvePanlist(undefined, get)).toBeNull();
-    expect(panlistParam(long, put)).not.toBe(param);
+    expect(resolvePanlist('[[2025,1,5,1]]', get)).toBe('[[2025,1,5,1]]');
+  });
+
+  it.each([
+    ['{"from":[2025,1,5,1]}'],
+    ['{"from":[2025,1,5,3],"to":[2025,1,5,1]}'],
+    ['{"from":[2025,1,5,1],"to":[2025,1,5,2]}'],
+    ['{"from":[2020,1,1,1],"to":[2025,1,5,1]}'],
+    ['{"from":[2025,1,5,1],"to":[2025,1,6,1],"cut":"yes"}'],
+  ])('refuses the span %s', (panlist) => {
+    expect(parsePanQuery('时盘', panlist)).toBeNull();
+  });
+});
+
+describe('spans and the jump', () => {
+  it('steps through 子 at the turn of the day', () => {
+    expect(spanEntries([2025, 1, 4, 19], [2025, 1, 5, 3])).toEqual([[2025, 1, 4, 19], [2025, 1, 4, 21], [2025, 1, 5, 0], [2025, 1, 5, 1], [2025, 1, 5, 3]]);
+    // the same entries as the entry page makes for the same span, across a month and a leap day
+    const { list } = buildShiPanSpan(Date.UTC(2024, 1, 27, 5), Date.UTC(2024, 2, 2, 9), true);
+    expect(spanEntries(list[0]!, list[list.length - 1]!)).toEqual(list);
+  });
+
+  const span = buildShiPanSpan(Date.UTC(2024, 0, 1, 1), Date.UTC(2030, 0, 1, 1), true).list;
+  it.each([
+    // the span opens with 丑 of 1 January: the first and last card, a 子 dated by the day it ends
+    // (or reached from 23:00), an even clock hour inside a double-hour, a day after the leap day
+    [[2024, 1, 1, 1], 0],
+    [[2024, 1, 1, 2], 0],
+    [[2024, 1, 2, 0], 11],
+    [[2024, 1, 1, 23], 11],
+    [[2024, 1, 2, 4], 13],
+    [[2025, 3, 1, 13], (366 + 59) * 12 + 6],
+    [span[9999]!, 9999],
+  ])('finds %j at card %i of a 10000 span', (at, i) => {
+    const [y, m, d, h] = at as number[];
+    expect(jumpIndex(span, y!, m!, d!, h!)).toBe(i);
+    expect(entrySlot(span[i as number]!)).toBe(entrySlot(span[0]!) + (i as number));
+  });
+
+  it.each([
+    [2023, 12, 31, 21],
+    [2026, 12, 31, 21],
+    [2024, 2, 30, 1],
+    [2024, 1, 1, 24],
+  ])('finds nothing for %i-%i-%i %i', (y, m, d, h) => {
+    expect(jumpIndex(span, y, m, d, h)).toBeNull();
+  });
+
+  it('searches a list with gaps', () => {
+    expect(jumpIndex([[2025, 1, 5, 1], [2025, 2, 1, 7]], 2025, 2, 1, 8)).toBe(1);
+  });
+});
+
+describe('ChartList', () => {
+  it('builds a chart only when asked, once, with its lines and board', () => {
+    let calls = 0;
+    const counting: PillarsOf = (...a) => {
+      calls++;
+      return pillarsOf(...a);
+    };
+    const span = buildShiPanSpan(Date.UTC(2024, 0, 1, 1), Date.UTC(2030, 0, 1, 1), true).list;
+    const list = new ChartList({ type: '时盘', entries: span }, counting);
+    expect(list.length).toBe(10000);
+    expect(calls).toBe(0);
+    const pan = list.get(5000)!;
+    expect(list.get(5000)).toBe(pan);
+    expect(list.cardLines(5000)).toBe(list.cardLines(5000));
+    expect(list.board(5000).map((g) => g.shuMa)).toEqual(pan.jiuGongArray.map((g) => g.shuMa));
+    expect(calls).toBe(1);
+    expect(pan.ylDate).toEqual(span[5000]);
+  });
+
+  it('marks a card it cannot build instead of failing the level', () => {
+    const list = new ChartList({ type: '时盘', entries: [[2025, 1, 5, 1], [2025, 1, 5, 3]] }, (y, m, d, h) => {
+      if (h === 3) throw new RangeError('out of range');
+      return pillarsOf(y, m, d, h);
+    });
+    expect(list.get(0)).not.toBeNull();
+    expect(list.get(1)).toBeNull();
+    expect(list.cardLines(1)).toEqual(['时盘2']);
+    expect(list.board(1)).toEqual([]);
+  });
+});
+
+describe('methods on the grid', () => {
+  it.each([
+    [undefined, 'table'],
+    ['', 'table'],
+    ['chaibu', 'chaibu'],
+    ['zhirun', 'zhirun'],
+    ['other', null],
+  ])('method %j reads as %j', (m, want) => {
+    expect(parseMethod(m)).toBe(want);
+  });
+
+  it('says on the 起局 line which method made the chart, and passes it down', () => {
+    const q = parsePanQuery('时盘', '[[2024,12,23,1]]')!;
+    const lineOf = (m: 'table' | 'chaibu' | 'zhirun') => new ChartList(q, calendarPillars, m).cardLines(0);
+    expect(lineOf('table')[4]).toMatch(/^起局：阳4局 值符/);
+    expect(lineOf('table')[1]).toMatch(/查\d+表$/);
+    expect(lineOf('chaibu')[4]).toMatch(/^起局：阳4局（拆补法·冬至下元） 值符/);
+    expect(lineOf('zhirun')[4]).toMatch(/^起局：阴1局（置闰法·闰大雪下元） 值符/);
+    expect(lineOf('zhirun')[1]).not.toContain('查');
+    const hour = new ChartList(q, calendarPillars, 'zhirun').get(0)!;
+    const down = nextLevelQuery(hour, '时盘');
+    expect(down.method).toBe('zhirun');
+    const minutes = new ChartList(parsePanQuery('分盘', down.panlist)!, calendarPillars, parseMethod(down.method)!);
+    expect(minutes.get(0)!.juShu).toBe(2);
+    expect(minutes.cardLines(0)[4]).toMatch(/^起局：阴2局（置闰法） 值符/);
+    expect(nextLevelQuery(new ChartList(q, calendarPillars).get(0)!, '时盘').method).toBeUndefined();
+  });
+});
+
+describe('chart links', () => {
+  it('opens an hour chart of a span alone, and a minute chart at its card', () => {
+    const span = buildShiPanSpan(Date.UTC(2025, 0, 1, 1), Date.UTC(2025, 0, 3, 1), true).list;
+    const q = parsePanQuery('时盘', JSON.stringify(span))!;
+    const list = new ChartList(q, pillarsOf, 'chaibu');
+    const hq = chartQuery(q, list.get(7)!, 'chaibu');
+    expect(hq).toEqual({ type: '时盘', panlist: JSON.stringify([span[7]]), method: 'chaibu' });
+    const mq = parsePanQuery('分盘', nextLevelQuery(list.get(7)!, '时盘').panlist)!;
+    const minutes = new ChartList(mq, pillarsOf);
+    const link = chartShareLink('https://a.example/', chartQuery(mq, minutes.get(9)!, 'table'), 7);
+    const url = new URL(link);
+    expect(url.pathname).toBe('/pages/tolvane/paipan/pan');
+    expect(url.searchParams.get('type')).toBe('分盘');
+    expect(url.searchParams.get('at')).toBe('9');
+    expect(url.searchParams.get('spid')).toBe('7');
+    expect(url.searchParams.has('method')).toBe(false);
+    // the link's level builds the very same chart
+    const again = new ChartList(parsePanQuery('分盘', url.searchParams.get('panlist'))!, pillarsOf);
+    expect(again.get(9)!.jiuGongArray.map((g) => g.shuMa)).toEqual(minutes.get(9)!.jiuGongArray.map((g) => g.shuMa));
   });
 });

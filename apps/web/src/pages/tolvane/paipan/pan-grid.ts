@@ -3,7 +3,18 @@
  * level, the lines of a card, the marker positions and the queries the card's taps push.
  */
 import { beijingTime, fourPillars } from '@tolvane/calendar';
-import { GanZhiUtil, PanData, QimenConst, type PanType } from '@tolvane/engines';
+import {
+  GanZhiUtil,
+  JU_METHOD_NAME,
+  PanData,
+  QimenConst,
+  isJuMethod,
+  juInfoText,
+  panBoard,
+  type BoardGong,
+  type JuMethod,
+  type PanType,
+} from '@tolvane/engines';
 import { MAX_SHI_PAN, type ShiPanEntry } from './shi-pan-list.ts';
 
 export const TYPE_ARR = ['时盘', '分盘', '秒盘', '毫秒盘'] as const;
@@ -20,7 +31,11 @@ export interface ParentChart {
   juShu: number;
 }
 
-export type PanQuery = { type: '时盘'; entries: ShiPanEntry[] } | { type: '分盘' | '秒盘'; parent: ParentChart };
+/**
+ * One level of charts: the hour entries of a list or span (`cut` when the span reached the
+ * 10000-entry cap before its end), or the parent of twelve minute or second charts.
+ */
+export type PanQuery = { type: '时盘'; entries: ShiPanEntry[]; cut?: boolean } | { type: '分盘' | '秒盘'; parent: ParentChart };
 
 /**
  * The moments the chooser's years 1900–2100 lead to. Hour entries run from the 子 of 1 January
@@ -58,9 +73,50 @@ function isHourEntry(e: unknown): e is ShiPanEntry {
   return (h === 0 || (h! % 2 === 1 && h! <= 21)) && isMoment(y!, m! - 1, d!, h!, FIRST_ENTRY, LAST_ENTRY);
 }
 
+/** Position of a double-hour entry on one count of all double-hours: 12 a day, 子 (hour 0) first. */
+export function entrySlot(e: ShiPanEntry): number {
+  return Math.round(Date.UTC(e[0], e[1] - 1, e[2]) / 86400e3) * 12 + (e[3] === 0 ? 0 : (e[3] + 1) / 2);
+}
+
+function entryAtSlot(slot: number): ShiPanEntry {
+  const d = new Date(Math.floor(slot / 12) * 86400e3);
+  const k = ((slot % 12) + 12) % 12;
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), k === 0 ? 0 : 2 * k - 1];
+}
+
+/**
+ * The double-hours from `from` to `to`, both included, as consecutive entries (子 dated by the day
+ * on which it ends), at most `MAX_SHI_PAN`.
+ * @example spanEntries([2025, 1, 4, 21], [2025, 1, 5, 1]) // [[2025,1,4,21], [2025,1,5,0], [2025,1,5,1]]
+ */
+export function spanEntries(from: ShiPanEntry, to: ShiPanEntry): ShiPanEntry[] {
+  const a = entrySlot(from);
+  const n = Math.min(entrySlot(to) - a + 1, MAX_SHI_PAN);
+  return Array.from({ length: Math.max(0, n) }, (_, i) => entryAtSlot(a + i));
+}
+
+/**
+ * The card of a double-hour inside a level of consecutive hour entries, or null when the moment
+ * lies outside it. `hour` is any clock hour 0–23 of `date`'s day: 23 belongs to the next day's 子.
+ */
+export function jumpIndex(entries: readonly ShiPanEntry[], year: number, month: number, day: number, hour: number): number | null {
+  if (entries.length === 0 || ![year, month, day, hour].every(Number.isInteger) || hour < 0 || hour > 23) return null;
+  const t = Date.UTC(year, month - 1, day);
+  const d = new Date(t);
+  if (d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  const slot = Math.round(t / 86400e3) * 12 + (hour === 23 ? 12 : Math.floor((hour + 1) / 2));
+  const i = slot - entrySlot(entries[0]!);
+  // a list of consecutive entries only: a hand-made list with gaps is searched instead
+  if (i >= 0 && i < entries.length && entrySlot(entries[i]!) === slot) return i;
+  const k = entries.findIndex((e) => entrySlot(e) === slot);
+  return k >= 0 ? k : null;
+}
+
 /**
  * Reads `type` and `panlist` of the grid's route. Null when either is malformed: not JSON, not the
  * shape of its level, a date that does not exist, a broken pillar or ju number, too many entries.
+ * An hour level comes as a list of entries or, for a long span, as {from, to, cut?}: its first and
+ * last entry, which keeps the address short enough to reload and to share.
  */
 export function parsePanQuery(type: unknown, panlist: unknown): PanQuery | null {
   if (typeof panlist !== 'string') return null;
@@ -71,6 +127,13 @@ export function parsePanQuery(type: unknown, panlist: unknown): PanQuery | null 
     return null;
   }
   if (type === '时盘') {
+    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+      const { from, to, cut } = data as Record<string, unknown>;
+      if (!isHourEntry(from) || !isHourEntry(to) || (cut !== undefined && typeof cut !== 'boolean')) return null;
+      const n = entrySlot(to) - entrySlot(from) + 1;
+      if (n < 1 || n > MAX_SHI_PAN) return null;
+      return { type, entries: spanEntries(from, to), ...(cut ? { cut } : {}) };
+    }
     if (!Array.isArray(data) || data.length === 0 || data.length > MAX_SHI_PAN || !data.every(isHourEntry)) return null;
     return { type, entries: data.map((e) => [...e] as ShiPanEntry) };
   }
@@ -91,6 +154,12 @@ export function parsePanQuery(type: unknown, panlist: unknown): PanQuery | null 
   return { type, parent: { ylDate: [...(ylDate as number[])], gzDate: [...(gzDate as string[])], juShu } };
 }
 
+/** The grid's `method`: absent means the day-count table; null for a value that is no method. */
+export function parseMethod(method: unknown): JuMethod | null {
+  if (method === undefined || method === null || method === '') return 'table';
+  return isJuMethod(method) ? method : null;
+}
+
 /** Four pillars (year from 立春, month and day exact, hour) of a Beijing moment. */
 export type PillarsOf = (year: number, month: number, day: number, hour: number) => readonly string[];
 
@@ -109,26 +178,97 @@ function displayOrder(pan: PanData): PanData {
 }
 
 /**
- * Builds one level's charts with their palaces in display order. Null when the calendar or the
- * chart builder refuses the input (a moment outside the calendar's range, a broken pillar).
+ * One level's charts, each built the first time it is asked for (a span holds up to 10000, of
+ * which a phone shows two or three at a time), palaces in display order, with its card lines.
  */
-export function buildCharts(q: PanQuery, pillarsOf: PillarsOf): PanData[] | null {
-  try {
+export class ChartList {
+  readonly length: number;
+  private readonly charts: (PanData | null | undefined)[];
+  private readonly lines: (string[] | undefined)[];
+  private readonly boards: (BoardGong[] | undefined)[];
+
+  constructor(
+    readonly query: PanQuery,
+    private readonly pillarsOf: PillarsOf,
+    readonly method: JuMethod = 'table',
+  ) {
+    this.length = query.type === '时盘' ? query.entries.length : 12;
+    this.charts = new Array<PanData | null | undefined>(this.length);
+    this.lines = new Array<string[] | undefined>(this.length);
+    this.boards = new Array<BoardGong[] | undefined>(this.length);
+  }
+
+  /** The decoded board of card i, in display order; empty when the chart could not be built. */
+  board(i: number): BoardGong[] {
+    let b = this.boards[i];
+    if (b === undefined) {
+      const pan = this.get(i);
+      b = pan ? panBoard(pan) : [];
+      this.boards[i] = b;
+    }
+    return b;
+  }
+
+  /** Chart i; null when the calendar or the chart builder refuses it (a moment out of range). */
+  get(i: number): PanData | null {
+    let pan = this.charts[i];
+    if (pan === undefined) {
+      try {
+        pan = displayOrder(this.build(i));
+      } catch {
+        pan = null;
+      }
+      this.charts[i] = pan;
+    }
+    return pan;
+  }
+
+  /** The text lines of card i, made once. */
+  cardLines(i: number): string[] {
+    let l = this.lines[i];
+    if (l === undefined) {
+      const pan = this.get(i);
+      l = pan ? cardLines(pan, this.query.type) : [`${this.query.type}${i + 1}`];
+      this.lines[i] = l;
+    }
+    return l;
+  }
+
+  private build(i: number): PanData {
+    const q = this.query;
     if (q.type === '时盘') {
-      return q.entries.map((e, i) => {
-        const pillars = pillarsOf(e[0], e[1], e[2], e[3]);
-        return displayOrder(new PanData('时盘', i, [...e], pillars));
-      });
+      const e = q.entries[i]!;
+      return new PanData('时盘', i, [...e], this.pillarsOf(e[0], e[1], e[2], e[3]), 0, this.method);
     }
     const { ylDate, gzDate, juShu } = q.parent;
     const step = q.type === '分盘' ? 10 : 50;
     const last = gzDate[gzDate.length - 1]!;
-    return Array.from({ length: 12 }, (_, k) =>
-      displayOrder(new PanData(q.type as PanType, k, [...ylDate, step * k], [...gzDate, GanZhiUtil.getGanZhi(last, k)], juShu)),
-    );
-  } catch {
-    return null;
+    return new PanData(q.type as PanType, i, [...ylDate, step * i], [...gzDate, GanZhiUtil.getGanZhi(last, i)], juShu, this.method);
   }
+}
+
+/**
+ * Builds all of one level's charts at once, palaces in display order. Null when the calendar or
+ * the chart builder refuses any of them.
+ */
+export function buildCharts(q: PanQuery, pillarsOf: PillarsOf, method: JuMethod = 'table'): PanData[] | null {
+  const list = new ChartList(q, pillarsOf, method);
+  const out: PanData[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const pan = list.get(i);
+    if (!pan) return null;
+    out.push(pan);
+  }
+  return out;
+}
+
+/**
+ * What the 起局 line says of a method other than the day-count table: the term, 元 and 符头
+ * relation of an hour chart; a sub-chart, whose ju steps from its parent's, names the method only.
+ */
+function methodNote(pan: PanData): string {
+  if (pan.juInfo) return `（${juInfoText(pan.juInfo)}）`;
+  return pan.juMethod === 'table' ? '' : `（${JU_METHOD_NAME[pan.juMethod]}）`;
 }
 
 /** The text lines of a chart card. */
@@ -138,8 +278,8 @@ export function cardLines(pan: PanData, title: string): string[] {
     `公历：${pan.ylTime}${pan.days ? ` 查${pan.days}表` : ''}`,
     `农历：${pan.gzTime}`,
     `空亡：${pan.kongWang}空 马星：驿马星在“${pan.yiMaXing}”`,
-    `起局：${pan.yingyang}${pan.ju}局 值符${pan.zhiBanXing}在${pan.xingStartIndex}宫 值使${pan.zhiBanMen}在${pan.menStartIndex}宫`,
-    `荀首：${pan.xunShou} 初始在${pan.xunShouGong}${pan.xunShouIndex}宫`,
+    `起局：${pan.yingyang}${pan.ju}局${methodNote(pan)} 值符${pan.zhiBanXing}在${pan.xingStartIndex}宫 值使${pan.zhiBanMen}在${pan.menStartIndex}宫`,
+    `旬首：${pan.xunShou} 初始在${pan.xunShouGong}${pan.xunShouIndex}宫`,
   ];
 }
 
@@ -150,9 +290,26 @@ export function nextLevel(title: string): { type: string; label: string; opens: 
   return { type, label: (title === '秒盘' ? '暂无' : '排') + type, opens };
 }
 
-/** Query of the next level for one chart: its dates as construction left them, pillars, ju. */
-export function nextLevelQuery(pan: PanData, title: string): { panlist: string; type: string } {
-  return { panlist: JSON.stringify({ ylDate: pan.ylDate, gzDate: pan.gzDate, juShu: pan.juShu }), type: nextLevel(title).type };
+/** Query of the next level for one chart: its dates as construction left them, pillars, ju (and method). */
+export function nextLevelQuery(pan: PanData, title: string): { panlist: string; type: string; method?: string } {
+  const q = { panlist: JSON.stringify({ ylDate: pan.ylDate, gzDate: pan.gzDate, juShu: pan.juShu }), type: nextLevel(title).type };
+  return pan.juMethod === 'table' ? q : { ...q, method: pan.juMethod };
+}
+
+/**
+ * Query of the grid that opens one chart again: an hour chart alone, or the level of a minute or
+ * second chart with `at` naming its card.
+ */
+export function chartQuery(q: PanQuery, pan: PanData, method: JuMethod): Record<string, string> {
+  const m: Record<string, string> = method === 'table' ? {} : { method };
+  if (q.type === '时盘') return { type: '时盘', panlist: JSON.stringify([q.entries[pan.id]]), ...m };
+  return { type: q.type, panlist: JSON.stringify(q.parent), at: String(pan.id), ...m };
+}
+
+/** A share link that opens `query` on the grid: base + route + query + "spid=" + the user's id. */
+export function chartShareLink(base: string, query: Record<string, string>, uid: number | string): string {
+  const params = new URLSearchParams({ ...query, spid: String(uid) });
+  return `${base.replace(/\/+$/, '')}/pages/tolvane/paipan/pan?${params.toString()}`;
 }
 
 /** Query of the palace detail for one palace of a chart. */
@@ -188,29 +345,28 @@ export function voidPosition(kongWang: string): readonly [number, number] | null
 }
 
 /**
- * Long hour lists do not travel in the address: a span of thousands of double-hours would make a
- * URL of over 100 KB, which servers refuse on a reload and browsers handle badly. Up to
- * `PANLIST_QUERY_LIMIT` characters the list goes in `panlist` as JSON text, as usual; a longer one
- * is stored in the global content cache under "paipanList:<token>" and `panlist` carries
- * "cache:<token>". Such a page cannot be reloaded or shared: the cache lives for one run.
+ * The `panlist` of an hour list. A span of thousands of double-hours would make an address of
+ * over 100 KB, which servers refuse on a reload and browsers handle badly: a list longer than
+ * `PANLIST_QUERY_LIMIT` characters travels as its first and last entry, {from, to} (the entries
+ * between are consecutive), with `cut` when the 10000 cap stopped it before the asked end. Such
+ * an address survives a reload and can be shared.
  */
 export const PANLIST_QUERY_LIMIT = 4000;
 const HANDOVER_PREFIX = 'cache:';
-const HANDOVER_KEY = 'paipanList:';
-let handoverCount = 0;
 
-/** The `panlist` query text for a list's JSON, stashing a long one through `store`. */
-export function panlistParam(json: string, store: (key: string, value: string) => void): string {
-  if (json.length <= PANLIST_QUERY_LIMIT) return json;
-  const token = `${Date.now().toString(36)}${(handoverCount++).toString(36)}`;
-  store(HANDOVER_KEY + token, json);
-  return HANDOVER_PREFIX + token;
+export function panlistParam(list: readonly ShiPanEntry[], cut = false): string {
+  const json = JSON.stringify(list);
+  if (json.length <= PANLIST_QUERY_LIMIT && !cut) return json;
+  return JSON.stringify({ from: list[0], to: list[list.length - 1], ...(cut ? { cut: true } : {}) });
 }
 
-/** The list's JSON behind a `panlist` query text; null when a stashed list is gone. */
+/**
+ * The list's JSON behind a `panlist` query text; null when it is missing, or when it names a list
+ * that an older version kept only for its run ("cache:<token>"), which is gone after a reload.
+ */
 export function resolvePanlist(param: unknown, read: (key: string) => unknown): string | null {
   if (typeof param !== 'string') return null;
   if (!param.startsWith(HANDOVER_PREFIX)) return param;
-  const v = read(HANDOVER_KEY + param.slice(HANDOVER_PREFIX.length));
+  const v = read('paipanList:' + param.slice(HANDOVER_PREFIX.length));
   return typeof v === 'string' ? v : null;
 }

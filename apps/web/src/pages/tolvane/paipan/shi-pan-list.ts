@@ -46,10 +46,18 @@ function entryOf(t: number): ShiPanEntry {
  * @example buildShiPanList(Date.UTC(2024, 0, 4, 23), null, false) // [[2024, 1, 5, 0]]
  */
 export function buildShiPanList(start: number, end: number | null, multi: boolean): ShiPanEntry[] {
+  return buildShiPanSpan(start, end, multi).list;
+}
+
+/**
+ * `buildShiPanList` and whether the `MAX_SHI_PAN` cap stopped the list before `end` (`cut`).
+ * @example buildShiPanSpan(Date.UTC(2024, 0, 1, 1), Date.UTC(2030, 0, 1, 1), true).cut // true
+ */
+export function buildShiPanSpan(start: number, end: number | null, multi: boolean): { list: ShiPanEntry[]; cut: boolean } {
   let cur = start;
   if (hourOf(cur) % 2 === 0) cur -= HOUR;
-  if (!multi) return [entryOf(zi(cur))];
-  if (end === null) return [];
+  if (!multi) return { list: [entryOf(zi(cur))], cut: false };
+  if (end === null) return { list: [], cut: false };
   const list: ShiPanEntry[] = [];
   while (list.length < MAX_SHI_PAN) {
     if (cur > end) break;
@@ -59,7 +67,7 @@ export function buildShiPanList(start: number, end: number | null, multi: boolea
     list.push(entryOf(cur));
     // tested two hours on, before an even hour is turned odd: after 子 that is 02:00
     cur = zi(cur + 2 * HOUR);
-    if (cur > end) break;
+    if (cur > end) return { list, cut: false };
   }
-  return list;
+  return { list, cut: list.length === MAX_SHI_PAN };
 }
