@@ -73,6 +73,22 @@ export const serverMigrations: MigrationSet = (dialect) => ({
       await db.schema.dropTable('service_probe').execute();
     },
   },
+  '20261229T181000_client_limits': {
+    async up(db: Kysely<any>) {
+      // Counts per client (an address, or a number and an address) over a window, shared by
+      // every instance over this database: see limits/client-window.ts.
+      await db.schema
+        .createTable('client_limits')
+        .addColumn('key', 'varchar(200)', (c) => c.primaryKey())
+        .addColumn('window_start', 'varchar(32)', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('client_limits_window_start').on('client_limits').column('window_start').execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('client_limits').execute();
+    },
+  },
 });
 
 class JoinedProvider implements MigrationProvider {

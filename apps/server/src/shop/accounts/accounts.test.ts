@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import nodeCrypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -126,10 +128,39 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       expect(right.statusCode).toBe(429);
     });
 
-    it('answers an unknown number and a wrong password alike', async () => {
-      const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: newPhone(), password: 'whatever1' } });
-      expect(r.statusCode).toBe(400);
-      expect(r.json().msg).toBe('手机号或密码错误');
+    it('answers an unknown number, a number without a password and a wrong password alike, with one password check each', async () => {
+      const known = newPhone();
+      const code = await sendCode(app, known, 'register');
+      await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone: known, code, password: 'right1pass' } });
+      const codeOnly = newPhone();
+      await signUp(app, codeOnly);
+      const checks = vi.spyOn(nodeCrypto, 'scrypt');
+      syncBuiltinESMExports();
+      try {
+        const answers = [];
+        for (const phone of [known, codeOnly, newPhone()]) {
+          checks.mockClear();
+          const r = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'wrong1pass' } });
+          answers.push({ status: r.statusCode, msg: r.json().msg, checks: checks.mock.calls.length });
+        }
+        expect(answers[0]).toEqual({ status: 400, msg: '手机号或密码错误，还可尝试 4 次', checks: 1 });
+        expect(answers[1]).toEqual(answers[0]);
+        expect(answers[2]).toEqual(answers[0]);
+      } finally {
+        checks.mockRestore();
+        syncBuiltinESMExports();
+      }
+    });
+
+    it('pauses wrong passwords per number and client address: a guesser cannot lock the owner out', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'register');
+      await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'right1pass' } });
+      const from = (remoteAddress: string, password: string) =>
+        app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { phone, password } });
+      for (let i = 0; i < 6; i++) await from('203.0.113.9', `wrong${i}x`);
+      expect((await from('203.0.113.9', 'right1pass')).statusCode).toBe(429);
+      expect((await from('198.51.100.4', 'right1pass')).statusCode).toBe(200);
     });
   });
 

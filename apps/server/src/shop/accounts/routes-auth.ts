@@ -6,14 +6,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { envelope, ok } from '../../context.ts';
 import { sendError } from '../../errors.ts';
 import { answerPuzzle, createPuzzle } from './human-check.ts';
-import { createUser, findUserById, findUserByPhone, nowIso, type AccountsDb } from './repository.ts';
+import { createUser, findUserById, findUserByPhone, type AccountsDb } from './repository.ts';
 import type { CodePurpose } from './schema.ts';
 import { CODE, EMPTY_BODY, PASSWORD, PHONE, UID, body, passwordProblem } from './schemas.ts';
 import { endRequestSession, getSessionUser, openSession, requireUser } from './session.ts';
 import { CodeError, consumeCode, devOutboxSender, issueCode, SendError, type SmsSender } from './sms.ts';
-import { IpWindow } from './ip-window.ts';
+import { ClientWindow } from '../../limits/client-window.ts';
 import { spendPass } from './human-check.ts';
-import { hashPassword, verifyPassword } from './secrets.ts';
+import { hashPassword, newToken, verifyPassword } from './secrets.ts';
 
 /** Wrong passwords in a row before the account's password sign-in pauses. */
 export const PASSWORD_TRIES = 5;
@@ -39,16 +39,21 @@ const SPID = UID;
 export default async function authRoutes(app: FastifyInstance, opts: { db: AccountsDb; sender: SmsSender }) {
   const { db, sender } = opts;
   // Only a real gateway sends (and bills) messages; the development outbox keeps them on this machine.
-  const ipSends = sender === devOutboxSender ? null : new IpWindow(SENDS_PER_IP_HOUR, 3600e3);
+  const ipSends = sender === devOutboxSender ? null : new ClientWindow(db, 'sms-ip', SENDS_PER_IP_HOUR, 3600e3);
   // Drawing a puzzle takes the process tens of milliseconds, and anyone may ask for one: in
   // production one client must not be able to keep the service busy drawing them.
-  const ipPuzzles = sender === devOutboxSender ? null : new IpWindow(PUZZLES_PER_IP_10_MIN, 600e3);
+  const ipPuzzles = sender === devOutboxSender ? null : new ClientWindow(db, 'puzzle-ip', PUZZLES_PER_IP_10_MIN, 600e3);
+  // Wrong passwords count per number and client address: a guesser pauses itself, never the
+  // number's owner on another connection.
+  const passwordTries = new ClientWindow(db, 'password', PASSWORD_TRIES, LOCK_MS);
+  // Numbers without an account, or without a password, are checked against this stand-in, so
+  // every answer takes one password check's time.
+  const standIn = hashPassword(newToken());
 
   app.get('/auth/human-check', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (ipPuzzles && !ipPuzzles.take(request.ip)) {
-      return sendError(reply, 429, `请求太频繁，请 ${Math.ceil(ipPuzzles.waitS(request.ip) / 60)} 分钟后再试`);
-    }
+    const taken = ipPuzzles && (await ipPuzzles.take(request.ip));
+    if (taken && !taken.ok) return sendError(reply, 429, `请求太频繁，请 ${Math.ceil(taken.waitS / 60)} 分钟后再试`);
     return ok(await createPuzzle(db));
   });
 
@@ -95,18 +100,16 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
         else if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已绑定其他账号');
       } else if (!phone) return sendError(reply, 400, '请填写手机号');
       else if (type === 'register' && (await findUserByPhone(db, phone))) return sendError(reply, 400, '该手机号已注册，请直接登录');
-      const at = Date.now();
-      if (ipSends && !ipSends.take(request.ip, at)) {
-        return sendError(reply, 429, `获取验证码太频繁，请 ${Math.ceil(ipSends.waitS(request.ip, at) / 60)} 分钟后再试`);
-      }
+      const taken = ipSends && (await ipSends.take(request.ip));
+      if (taken && !taken.ok) return sendError(reply, 429, `获取验证码太频繁，请 ${Math.ceil(taken.waitS / 60)} 分钟后再试`);
       try {
         if (!(await spendPass(db, request.body.pass))) {
-          ipSends?.giveBack(request.ip, at);
+          await ipSends?.giveBack(request.ip);
           return sendError(reply, 400, '请先完成滑块验证');
         }
         await issueCode(db, sender, phone, type);
       } catch (err) {
-        ipSends?.giveBack(request.ip, at);
+        await ipSends?.giveBack(request.ip);
         if (err instanceof SendError) {
           request.log.error({ sender: sender.name, reason: err.message }, 'text message not sent');
           return sendError(reply, 503, '短信发送失败，请稍后再试');
@@ -142,38 +145,22 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
     { schema: { body: body({ phone: PHONE, password: { type: 'string', minLength: 1, maxLength: 64 } }, ['phone', 'password']), response: { 200: envelope(sessionAnswer) } } },
     async (request, reply) => {
       const { phone, password } = request.body;
+      const subject = `${phone}:${request.ip}`;
+      // Each try is counted before the password is checked, in one upsert, so guesses sent all
+      // at once cannot each read the same count and get past the pause.
+      const tried = await passwordTries.take(subject);
+      const paused = () => sendError(reply, 429, `密码错误次数过多，请 ${Math.ceil(tried.waitS / 60)} 分钟后再试，或使用验证码登录`);
+      if (!tried.ok) return paused();
       const user = await findUserByPhone(db, phone);
-      const now = nowIso();
-      if (!user) return sendError(reply, 400, '手机号或密码错误');
-      if (user.locked_until && user.locked_until > now) {
-        const min = Math.ceil((Date.parse(user.locked_until) - Date.now()) / 60_000);
-        return sendError(reply, 429, `密码错误次数过多，请 ${min} 分钟后再试，或使用验证码登录`);
+      const fallback = await standIn;
+      const hash = user?.password_hash || fallback.hash;
+      const salt = user?.password_hash ? (user.password_salt ?? fallback.salt) : fallback.salt;
+      const right = (await verifyPassword(password, hash, salt)) && !!user?.password_hash;
+      if (!user || !right) {
+        if (tried.count >= PASSWORD_TRIES) return paused();
+        return sendError(reply, 400, `手机号或密码错误，还可尝试 ${PASSWORD_TRIES - tried.count} 次`);
       }
-      if (!user.password_hash || !user.password_salt) return sendError(reply, 400, '该账号还没有设置密码，请使用验证码登录');
-      // Each try is counted before the password is checked, in one guarded update, so guesses
-      // sent all at once cannot each read the same count and get past the pause.
-      const tried = await db
-        .updateTable('users')
-        .set((eb) => ({ login_fails: eb('login_fails', '+', 1) }))
-        .where('id', '=', user.id)
-        .where('login_fails', '<', PASSWORD_TRIES)
-        .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
-        .returning('login_fails')
-        .executeTakeFirst();
-      if (!tried) return sendError(reply, 429, `密码错误次数过多，请 ${LOCK_MS / 60_000} 分钟后再试，或使用验证码登录`);
-      if (!(await verifyPassword(password, user.password_hash, user.password_salt))) {
-        const fails = Number(tried.login_fails);
-        if (fails >= PASSWORD_TRIES) {
-          await db
-            .updateTable('users')
-            .set({ login_fails: 0, locked_until: new Date(Date.now() + LOCK_MS).toISOString() })
-            .where('id', '=', user.id)
-            .execute();
-          return sendError(reply, 429, `密码错误次数过多，请 ${LOCK_MS / 60_000} 分钟后再试，或使用验证码登录`);
-        }
-        return sendError(reply, 400, `手机号或密码错误，还可尝试 ${PASSWORD_TRIES - fails} 次`);
-      }
-      await db.updateTable('users').set({ login_fails: 0, locked_until: null }).where('id', '=', user.id).execute();
+      await passwordTries.clear(subject);
       return ok({ ...(await openSession(db, user.id)), uid: user.id, is_new: false }, '登录成功');
     },
   );
@@ -194,7 +181,8 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
       user ??= (await createUserOnce(db, phone, spid)) ?? undefined;
       user ??= await findUserByPhone(db, phone);
       if (!user) return sendError(reply, 400, '登录失败，请重试');
-      await db.updateTable('users').set({ login_fails: 0, locked_until: null }).where('id', '=', user.id).execute();
+      // The owner proved the number: wrong passwords tried on it from anywhere are forgotten.
+      await passwordTries.clearPrefix(`${phone}:`);
       return ok({ ...(await openSession(db, user.id)), uid: user.id, is_new: isNew }, isNew ? '注册成功' : '登录成功');
     },
   );
