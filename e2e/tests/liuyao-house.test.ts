@@ -112,6 +112,7 @@ describe('six-line casting', () => {
     await p.page.reload();
     const rows = frame(p.page).locator('[data-test=history-row]');
     await rows.first().waitFor();
+    await p.page.locator('#start-screen').waitFor({ state: 'detached' });
     expect(await rows.locator('.ly__record-q').allTextContents()).toEqual(['第二问', '今年换工作是否顺利']);
     await screenshot(p.page, 'liuyao-history');
     // a history row opens its chart again

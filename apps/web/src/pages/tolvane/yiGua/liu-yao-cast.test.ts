@@ -5,6 +5,7 @@ import {
   castChart,
   castId,
   castMoment,
+  castTitle,
   deleteCast,
   HISTORY_KEY,
   parseClock,
@@ -80,6 +81,16 @@ describe('history', () => {
     const c = clock('2026-12-29 18:30');
     expect(castId(c, 0.1)).not.toBe(castId(c, 0.2));
     expect(castId(c, 0.1)).toMatch(/^202612291830-[0-9a-z]{4}$/);
+  });
+});
+
+describe('castTitle', () => {
+  it.each([
+    [[9, 6, 7, 8, 7, 8], '既济之井'],
+    [[7, 7, 7, 7, 7, 7], '乾'],
+    [[6, 6, 6, 6, 6, 6], '坤之乾'],
+  ])('%j is %s', (lines, title) => {
+    expect(castTitle(lines)).toBe(title);
   });
 });
 

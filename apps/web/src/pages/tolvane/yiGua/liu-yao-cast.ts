@@ -7,7 +7,7 @@
  */
 import { beijingTime, fourPillars, hourBranchOf, lunarOfDay } from '@tolvane/calendar';
 import { duGua, liuYao, timeCastLines, type DuGua, type LiuYaoChart, type YaoValue } from '@tolvane/engines';
-import { parseGuaContent } from '@tolvane/content';
+import { KING_WEN, parseGuaContent } from '@tolvane/content';
 import { storage } from '../../../platform/storage.ts';
 
 export const HISTORY_KEY = 'liuyao-history';
@@ -195,4 +195,16 @@ export function readingTexts(
 export function castChart(lines: readonly number[], c: WallClock): LiuYaoChart {
   const m = castMoment(c);
   return liuYao(lines, { dayGanZhi: m.dayGanZhi, monthGanZhi: m.monthGanZhi });
+}
+
+/**
+ * The short title of a cast: the primary hexagram's name, and "之" with the changed one's when
+ * lines move, as a cast is named in writing.
+ * @example castTitle([9, 6, 7, 8, 7, 8]) // '既济之井'
+ */
+export function castTitle(lines: readonly number[]): string {
+  const name = (figure: string) => KING_WEN.find(([, f]) => f === figure)?.[0] ?? '';
+  const ben = name(lines.map((v) => v % 2).join(''));
+  const moving = lines.some((v) => v === 6 || v === 9);
+  return moving ? ben + '之' + name(lines.map((v) => (v === 7 || v === 6 ? 1 : 0)).join('')) : ben;
 }
