@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../context.ts';
 import { sendError } from '../../errors.ts';
+import { sql, type Transaction } from 'kysely';
 import { nowIso, type AccountsDb } from './repository.ts';
+import type { AccountTables } from './schema.ts';
 import { EMPTY_BODY, PHONE, body, idParams, NO_QUERY } from './schemas.ts';
 import { requireUser, sessionUser } from './session.ts';
 
@@ -58,16 +60,16 @@ export default async function addressRoutes(app: FastifyInstance, opts: { db: Ac
 
   app.post<{ Body: AddressBody }>('/user/addresses', { ...auth, schema: { body: body(fields, required) } }, async (request, reply) => {
     const { uid } = sessionUser(request);
-    const n = await db
-      .selectFrom('user_addresses')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('uid', '=', uid)
-      .executeTakeFirst();
-    const count = Number(n?.n ?? 0);
-    if (count >= ADDRESS_MAX) return sendError(reply, 400, `最多保存 ${ADDRESS_MAX} 个地址`);
     const b = request.body;
-    const makeDefault = b.is_default || count === 0;
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await inUserLock(db, uid, async (trx) => {
+      const n = await trx
+        .selectFrom('user_addresses')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('uid', '=', uid)
+        .executeTakeFirst();
+      const count = Number(n?.n ?? 0);
+      if (count >= ADDRESS_MAX) return null;
+      const makeDefault = b.is_default || count === 0;
       if (makeDefault) await trx.updateTable('user_addresses').set({ is_default: 0 }).where('uid', '=', uid).execute();
       return trx
         .insertInto('user_addresses')
@@ -75,6 +77,7 @@ export default async function addressRoutes(app: FastifyInstance, opts: { db: Ac
         .returning('id')
         .executeTakeFirstOrThrow();
     });
+    if (!row) return sendError(reply, 400, `最多保存 ${ADDRESS_MAX} 个地址`);
     return ok({ id: row.id }, '地址已保存');
   });
 
@@ -84,7 +87,7 @@ export default async function addressRoutes(app: FastifyInstance, opts: { db: Ac
     async (request, reply) => {
       const { uid } = sessionUser(request);
       const b = request.body;
-      const done = await db.transaction().execute(async (trx) => {
+      const done = await inUserLock(db, uid, async (trx) => {
         if (b.is_default) await trx.updateTable('user_addresses').set({ is_default: 0 }).where('uid', '=', uid).execute();
         const r = await trx
           .updateTable('user_addresses')
@@ -115,7 +118,7 @@ export default async function addressRoutes(app: FastifyInstance, opts: { db: Ac
     const { uid } = sessionUser(request);
     const mine = await db.selectFrom('user_addresses').select('id').where('id', '=', request.params.id).where('uid', '=', uid).executeTakeFirst();
     if (!mine) return sendError(reply, 404, '没有这个地址');
-    await db.transaction().execute(async (trx) => {
+    await inUserLock(db, uid, async (trx) => {
       await trx.updateTable('user_addresses').set({ is_default: 0 }).where('uid', '=', uid).execute();
       await trx.updateTable('user_addresses').set({ is_default: 1 }).where('id', '=', mine.id).where('uid', '=', uid).execute();
     });
@@ -131,3 +134,15 @@ export default async function addressRoutes(app: FastifyInstance, opts: { db: Ac
 }
 
 class NotMine extends Error {}
+
+/**
+ * Runs `work` in a transaction that first takes the user's row with a no-op write: one user's
+ * address changes run one after another (the count and the single default are read inside the
+ * lock), and on SQLite the write lock is the first thing taken, so no read lock is upgraded.
+ */
+function inUserLock<T>(db: AccountsDb, uid: number, work: (trx: Transaction<AccountTables>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ balance: sql`balance` }).where('id', '=', uid).execute();
+    return work(trx);
+  });
+}
