@@ -95,6 +95,7 @@ export {
 
 // eight characters and luck
 export { type EightChar, type NamedPillar, eightChar } from './bazi/eight-char.ts';
+export { type PillarWindow, reversePillars } from './bazi/reverse-pillars.ts';
 export {
   type LuckCycle,
   type LuckItem,

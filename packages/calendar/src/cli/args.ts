@@ -7,8 +7,11 @@ export interface ParsedArgs {
   readonly flags: ReadonlyMap<string, string | true>;
 }
 
-/** Splits arguments into positionals and `--name [value]` flags; `valued` names the flags that take a value. */
-export function parseArgs(args: readonly string[], valued: readonly string[] = []): ParsedArgs {
+/**
+ * Splits arguments into positionals and `--name [value]` flags; `valued` names the flags that take
+ * a value, `switches` the flags that stand alone (besides --json).
+ */
+export function parseArgs(args: readonly string[], valued: readonly string[] = [], switches: readonly string[] = []): ParsedArgs {
   const positional: string[] = [];
   const flags = new Map<string, string | true>();
   for (let i = 0; i < args.length; i++) {
@@ -19,7 +22,7 @@ export function parseArgs(args: readonly string[], valued: readonly string[] = [
         const v = args[++i];
         if (v === undefined) throw new UsageError(`--${name} needs a value`);
         flags.set(name, v);
-      } else if (name === 'json') flags.set(name, true);
+      } else if (name === 'json' || switches.includes(name)) flags.set(name, true);
       else throw new UsageError(`unknown option ${a}`);
     } else positional.push(a);
   }

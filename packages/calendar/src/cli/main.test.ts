@@ -100,6 +100,39 @@ describe('tolvane command line', () => {
   });
 
   it.each([
+    // 乌鲁木齐 after 立春 (10:14 Beijing time), true solar time before it: the year follows the instant
+    [['1990-02-04 11:30', '--lon', '87.62'], { instant: '1990-02-04T03:30:00Z', trueSolarTime: '1990-02-04 09:07', pillars: ['庚午', '戊寅', '庚子', '辛巳'] }],
+    // the far east, the instant before 立春 and the true solar time after it
+    [['1990-02-04 09:50', '--lon', '134.3'], { instant: '1990-02-04T01:50:00Z', trueSolarTime: '1990-02-04 10:33', pillars: ['己巳', '丁丑', '庚子', '辛巳'] }],
+    // China's summer time 1988: the clock ran an hour ahead
+    [['1988-07-01 12:00', '--lon', '116.41'], { instant: '1988-07-01T03:00:00Z', trueSolarTime: '1988-07-01 10:42' }],
+    // New York in July (summer time), Kuala Lumpur in 1975 (UTC+7:30)
+    [['2000-07-04 12:00', '--lon', '-74.01', '--tz', 'America/New_York'], { instant: '2000-07-04T16:00:00Z', trueSolarTime: '2000-07-04 10:59', pillars: ['庚辰', '壬午', '癸亥', '丁巳'] }],
+    [['1975-06-01 12:00', '--lon', '101.69', '--tz', 'Asia/Kuala_Lumpur'], { instant: '1975-06-01T04:30:00Z', trueSolarTime: '1975-06-01 11:19' }],
+    // a zone without a longitude: the instant for year and month, the clock for day and hour
+    [['2000-07-04 12:00', '--tz', 'America/New_York'], { instant: '2000-07-04T16:00:00Z', pillars: ['庚辰', '壬午', '癸亥', '戊午'] }],
+    // 2023 had a leap 二月: lunar 闰二月 十五 is 2023-04-05, the common 二月 十五 2023-03-06
+    [['2023-02-15 12:00', '--lunar', '--leap'], { date: '2023-04-05', pillars: ['癸卯', '丙辰', '癸巳', '戊午'] }],
+    [['2023-02-15 12:00', '--lunar'], { date: '2023-03-06', pillars: ['癸卯', '乙卯', '癸亥', '戊午'] }],
+  ])('bazi %j', (args, want) => {
+    const r = cli('bazi', ...args, '--sex', '1', '--json');
+    expect(r.err).toEqual([]);
+    expect(JSON.parse(r.out.join(''))).toMatchObject(want);
+  });
+
+  it('bazi without the new flags prints what it always did', () => {
+    const b = JSON.parse(cli('bazi', '1990-02-04 11:30', '--sex', '1', '--json').out.join(''));
+    expect(Object.keys(b)).toEqual(['pillars', 'luck']);
+  });
+
+  it('reverse prints one JSON line per window, start and end in Beijing time', () => {
+    expect(cli('reverse', '甲子', '丙寅', '戊辰', '庚申', '--json').out.map((l) => JSON.parse(l))).toEqual([{ start: '1924-02-19 15:00', end: '1924-02-19 17:00' }]);
+    // cut by 立春 1990 at 10:14:01: the first whole minute inside is 10:15
+    expect(cli('reverse', '庚午', '戊寅', '庚子', '辛巳', '--from', '1980', '--to', '2000', '--json').out).toEqual(['{"start":"1990-02-04 10:15","end":"1990-02-04 11:00"}']);
+    expect(cli('reverse', '甲子', '丙寅', '戊辰', '庚申', '--from', '1930', '--to', '1980').out).toEqual([]);
+  });
+
+  it.each([
     [['frobnicate']],
     [['terms']],
     [['terms', 'abc', '--json']],
@@ -112,6 +145,14 @@ describe('tolvane command line', () => {
     [['bazi', '1990-05-15 25:30', '--sex', '1']],
     [['bazi', '1990-05-15', '--sex', '1']],
     [['newmoons', '2024', '--colour']],
+    [['bazi', '1990-05-15 10:30', '--sex', '1', '--lon', 'east']],
+    [['bazi', '1990-05-15 10:30', '--sex', '1', '--lon', '200']],
+    [['bazi', '1990-05-15 10:30', '--sex', '1', '--tz', 'Mars/Olympus']],
+    [['bazi', '1990-05-15 10:30', '--sex', '1', '--leap']],
+    [['bazi', '2024-02-15 10:30', '--sex', '1', '--lunar', '--leap']],
+    [['reverse', '甲子', '丙寅', '戊辰']],
+    [['reverse', '甲丑', '丙寅', '戊辰', '庚申']],
+    [['reverse', '甲子', '丙寅', '戊辰', '庚申', '--from', '2000', '--to', '1990']],
   ])('refuses %j with one line on stderr and status 2', (argv) => {
     const r = cli(...argv);
     expect(r.status).toBe(2);

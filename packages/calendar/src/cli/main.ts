@@ -2,7 +2,7 @@
 // line on stderr and exit status 2.
 import { CalendarInputError, CalendarRangeError } from '../errors.ts';
 import { almanacCommand } from './almanac-command.ts';
-import { type Command, baziCommand, lunarCommand, newMoonsCommand, termsCommand } from './commands.ts';
+import { type Command, baziCommand, lunarCommand, newMoonsCommand, reverseCommand, termsCommand } from './commands.ts';
 import { UsageError } from './usage-error.ts';
 import { type CommandName, helpLines } from './usage.ts';
 
@@ -16,6 +16,7 @@ const COMMANDS: Record<CommandName, Command> = {
   newmoons: newMoonsCommand,
   lunar: lunarCommand,
   bazi: baziCommand,
+  reverse: reverseCommand,
   almanac: almanacCommand,
   help,
 };

@@ -8,8 +8,12 @@ export const COMMAND_USAGE = Object.freeze({
   newmoons: { args: 'YEAR [--json]', does: 'the new moons of a year, Beijing time' },
   lunar: { args: 'FROM [TO] [--json]', does: 'lunar date and pillars of each day (dates YYYY-MM-DD)' },
   bazi: {
-    args: '"YYYY-MM-DD HH:MM" --sex 0|1 [--json]',
-    does: 'four pillars and luck cycle of a birth (0 woman, 1 man)',
+    args: '"YYYY-MM-DD HH:MM" --sex 0|1 [--lon DEG] [--tz IANA] [--lunar] [--leap] [--json]',
+    does: 'pillars and luck of a birth (0 woman, 1 man); --lon: true solar time, --tz: zone of the clock, --lunar [--leap]: a lunar date',
+  },
+  reverse: {
+    args: '甲子 丙寅 戊辰 庚申 [--from 1900] [--to 2100] [--json]',
+    does: 'the windows (Beijing time) in which four pillars occur',
   },
   almanac: { args: 'FROM [TO] [--json]', does: 'the day almanac of each day (dates YYYY-MM-DD)' },
   help: { args: '', does: 'this list (also --help, or no arguments)' },
