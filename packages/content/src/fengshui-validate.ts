@@ -53,6 +53,7 @@ export function validateShuZhi(value: unknown): string[] {
     }
     if (new Set(ranked).size < 2) c.fail('', `${name} pairs all have the same level`);
   }
+  c.prose();
   return c.problems;
 }
 
@@ -93,6 +94,7 @@ export function validateBaXing(value: unknown): string[] {
     for (const f of BA_XING_SCORES) c.num(`${id}.${f}`, e[f], 0, 2);
   }
   if (wealth.length && (!wealth.some((s) => s >= 2) || !wealth.some((s) => s < 0))) c.fail('', 'both wealth-favouring and wealth-harming stars expected');
+  c.prose();
   return c.problems;
 }
 

@@ -44,6 +44,7 @@ export function validateJiuXing(value: unknown): string[] {
       c.fail(`${k}.meaning`, `the meaning of star ${k} should open with ${wei}${xing}`);
     }
   });
+  c.prose();
   return c.problems;
 }
 

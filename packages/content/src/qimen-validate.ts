@@ -158,6 +158,7 @@ function elementTable(type: string, keys: readonly string[], stems = false) {
     }
     if (!scores.some((s) => s >= 2)) c.fail('', 'no entry favours wealth (caiFuScore 2 or more)');
     if (!scores.some((s) => s < 0)) c.fail('', 'no entry harms wealth (caiFuScore below 0)');
+    c.prose();
     return c.problems;
   };
 }
@@ -199,15 +200,26 @@ export function validateXingMenInfo(value: unknown): string[] {
         c.fail(`${p}.name`, `${STAR_NAMES[Number(k[0])]} over ${DOOR_NAMES[Number(k[1])]} is ${gua.titleTxt}, found "${g.name}"`);
       }
       const relation = starDoorRelation(Number(k[0]), Number(k[1]));
-      for (const f of ['A', 'B', 'C']) {
-        if (!c.text(`${p}.${f}`, g[f], MIN_COMBINATION, true)) continue;
-        const said = RELATION_WORDS.filter(([, words]) => words.test(g[f] as string)).map(([r]) => r);
+      for (const f of ['A', 'B', 'C'] as const) {
+        const t = g[f];
+        if (!c.text(`${p}.${f}`, t, MIN_COMBINATION, true)) continue;
+        const said = RELATION_WORDS.filter(([, words]) => words.test(t)).map(([r]) => r);
         if (said.some((r) => r !== relation)) {
           c.fail(`${p}.${f}`, `the star and door stand as ${relation}, the text says ${said.join(' and ')}`);
+        } else if (said.length === 0) {
+          c.fail(`${p}.${f}`, `the text does not say how the star and door stand (${relation})`);
         }
+        // The page shows the name and then the text, so the text does not name the hexagram again.
+        if (t.includes(gua.titleTxt)) c.fail(`${p}.${f}`, `repeats the name ${gua.titleTxt} shown before it`);
+        const harm = HARM_WORDS.exec(t);
+        if (f === 'B' && !harm) c.fail(`${p}.B`, 'read when the palace is hurt, yet names no harm (门迫, 受制, 入墓, 击刑)');
+        if (f !== 'B' && harm) c.fail(`${p}.${f}`, `read when nothing is hurt, yet speaks of ${harm[0]}`);
+        const judged = f === 'C' ? GOD_JUDGED.exec(t) : null;
+        if (judged) c.fail(`${p}.C`, `read with 九地 and 太常 too, which are auspicious, yet says "${judged[0]}"`);
       }
     }
   }
+  c.prose();
   return c.problems;
 }
 
@@ -222,6 +234,15 @@ const RELATION_WORDS: readonly [string, RegExp][] = [
   ['门克星', /门(又)?克星/],
   ['比和', /星门(五行)?比和|星门同气/],
 ];
+
+/** The four harms of a palace reading: the door 门迫 or 受制, a plate stem 入墓 or 击刑. */
+const HARM_WORDS = /门迫|受制|入墓|击刑/;
+
+/**
+ * `C` is read with every god outside 值符 太阴 六合 九天, the auspicious 九地 and 太常 among them,
+ * so it passes no judgement on the god.
+ */
+const GOD_JUDGED = /(并非|不算|不是|没有|缺少|少了|未得|无)[^，。；]{0,4}(吉神|贵神)|凶神/;
 
 function starDoorRelation(star: number, door: number): string {
   const s = PALACE_WU_XING[star];
@@ -274,6 +295,7 @@ export function validateTianDiPanInfo(value: unknown): string[] {
       });
     }
   }
+  c.prose();
   return c.problems;
 }
 
@@ -336,6 +358,7 @@ export function validateYiXueInfo(value: unknown): string[] {
     c.keys('yinYuan.guanXi', yy.guanXi, ks);
     for (const f of ks) c.text(`yinYuan.guanXi.${f}`, yy.guanXi[f], MIN_DESCRIPTIVE, true);
   }
+  c.prose();
   return c.problems;
 }
 

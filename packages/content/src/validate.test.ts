@@ -88,6 +88,26 @@ describe('validateTable finds the faults a table can carry', () => {
     ['a health text with its own disclaimer', 'gongInfo', (t) => (t['2'].jianKang += '这只是传统象意，不作为医疗建议。'), /gongInfo\.2\.jianKang: carries a medical disclaimer/],
     ['an eight-star health text sending the reader to a doctor', 'baXing', (t) => (t.wuGui.jianKang += '身体问题请及时就医。'), /wuGui\.jianKang: carries a medical disclaimer/],
     ['a strong-element text deferring to doctors', 'yiXueInfo', (t) => (t.jianKang['1'].qiang += '具体请以医生意见为准。'), /jianKang\.1\.qiang: carries a medical disclaimer/],
+    ['a sentence used twice in a table', 'xingMenInfo', (t) => (t.xingMenGua['12'].C += t.xingMenGua['11'].A.split('。')[0] + '。'), /xingMenGua\.12\.C: the sentence ".+" repeats xingMenGua\.11\.A/],
+    ['a sentence used twice among the heaven-earth texts', 'tianDiPanInfo', (t) => (t.add['2'][4] += t.add['1'][0].split('，').slice(1).join('，')), /add\.2\.4: the sentence ".+" repeats add\.1\.0/],
+    [
+      'star-door texts rewritten as near copies of one another',
+      'xingMenInfo',
+      (t) => {
+        // 13 of 81 pairs: C becomes A with its stops turned to commas, so no sentence repeats but 26 of 243 texts are near copies
+        for (const k of ['11', '22', '33', '44', '55', '66', '77', '88', '99', '12', '23', '34', '45']) {
+          const a: string = t.xingMenGua[k].A;
+          t.xingMenGua[k].C = a.replace(/[。；]/g, '，').replace(/，$/, '。');
+        }
+      },
+      /xingMenInfo: 10\.7% of 243 texts have a near duplicate, below 10% wanted/,
+    ],
+    ['a star-door name carrying a note', 'xingMenInfo', (t) => (t.xingMenGua['55'].name = '坤为地（禽平寄坤）'), /xingMenGua\.55\.name: 天禽星 over 平门 is 坤为地, found "坤为地（禽平寄坤）"/],
+    ['a star-door text opening with the name shown before it', 'xingMenInfo', (t) => (t.xingMenGua['11'].A = '坎为水卦，' + t.xingMenGua['11'].A), /xingMenGua\.11\.A: repeats the name 坎为水/],
+    ['a hurt-palace text that names no harm', 'xingMenInfo', (t) => (t.xingMenGua['21'].B = t.xingMenGua['21'].B.replace(/门迫|受制|入墓|击刑/g, '受伤')), /xingMenGua\.21\.B: read when the palace is hurt, yet names no harm/],
+    ['an unhurt-palace text that speaks of harm', 'xingMenInfo', (t) => (t.xingMenGua['26'].A += '若门迫则吉意减半。'), /xingMenGua\.26\.A: read when nothing is hurt, yet speaks of 门迫/],
+    ['a text read with 九地 that calls the god inauspicious', 'xingMenInfo', (t) => (t.xingMenGua['11'].C += '只是同宫之神并非吉神。'), /xingMenGua\.11\.C: read with 九地 and 太常 too/],
+    ['a star-door text silent on the relation', 'xingMenInfo', (t) => (t.xingMenGua['13'].C = t.xingMenGua['13'].C.replace(/星生门/g, '星门相生')), /xingMenGua\.13\.C: the text does not say how the star and door stand \(星生门\)/],
     ['a nine star coloured against the period', 'jiuXing', (t) => (t['5'].jixiong = true), /jiuXing\.5\.jixiong: 五黄 is 凶 in the ninth period/],
     ['a palace label too long for its cell', 'jiuXing', (t) => (t['9'].info = '喜庆当运，宜多用暖光'), /jiuXing\.9\.info: text of \d+ characters, at most 6/],
     ['half-width punctuation in a reading', 'menInfo', (t) => (t['1'].shiYe = t['1'].shiYe.replace('，', ',')), /menInfo\.1\.shiYe: half-width punctuation/],

@@ -3,6 +3,8 @@
  * "path: message" lines instead of throwing, so one run lists everything.
  */
 
+import { proseReport } from './prose.ts';
+
 /** Texts that mark unfinished content. */
 const PLACEHOLDER = /待补充|暂无|TODO|xxx|示例|lorem/i;
 
@@ -20,6 +22,9 @@ export const MEDICAL_DISCLAIMER =
 export function textLength(s: string): number {
   return [...s.replace(/\s+/g, '')].length;
 }
+
+/** Most share of a table's prose texts that may have a near duplicate in the same table. */
+export const MAX_NEAR_DUPLICATE_SHARE = 0.1;
 
 export class Checker {
   readonly problems: string[] = [];
@@ -91,6 +96,23 @@ export class Checker {
     if (!this.text(path, v, min, true)) return;
     const m = MEDICAL_DISCLAIMER.exec(v);
     if (m) this.fail(path, `carries a medical disclaimer ("${m[0]}"); the page shows one for all health texts`);
+  }
+
+  /**
+   * The prose rules over every text checked with `unique`: no sentence used twice in the table,
+   * and below `MAX_NEAR_DUPLICATE_SHARE` of the texts with a near duplicate (see `proseReport`).
+   */
+  prose(): void {
+    const texts = new Map([...this.seen].map(([text, path]) => [path, text]));
+    const r = proseReport(texts);
+    this.problems.push(...r.repeated);
+    if (r.nearShare >= MAX_NEAR_DUPLICATE_SHARE) {
+      const shown = r.nearPairs.slice(0, 5).map(([a, b]) => `${a} ~ ${b}`).join(', ');
+      this.fail(
+        '',
+        `${(r.nearShare * 100).toFixed(1)}% of ${r.proseCount} texts have a near duplicate, below ${MAX_NEAR_DUPLICATE_SHARE * 100}% wanted (${r.nearPairs.length} pairs: ${shown} …)`,
+      );
+    }
   }
 
   /** A text that is one of the allowed values. */
