@@ -6,23 +6,31 @@
 //   node --import tsx packages/calendar/scripts/generate-tables.ts
 //
 // Terms are stored as the change from the same term a year before, less a tropical year; new
-// moons as the difference from the library's mean new moon of the same lunation number.
+// moons as the difference from a linear mean new moon of the same lunation number. The lunar
+// months of 1899–2101 follow from those instants by the calendar's rules: a second process, which
+// loads the new terms and moons, computes them and the file is written again with them.
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { jdTTToUT, jdUTToTT } from '../src/astro/delta-t.ts';
 import { meanNewMoon } from '../src/astro/solvers.ts';
 import { daysFromCivil } from '../src/internal/civil.ts';
 import { encodeFields } from '../src/internal/table-codec.ts';
+import { lunarYearByAstronomy } from '../src/lunar/lunar-calendar.ts';
 import { JD_UNIX_EPOCH } from '../src/time.ts';
 import {
+  FIRST_LUNATION,
+  LAST_LUNATION,
+  MONTH_TABLE_FIRST_YEAR,
+  MONTH_TABLE_LAST_YEAR,
   MOON_WIDTH,
   TABLE_FIRST_YEAR,
   TABLE_LAST_YEAR,
   TERM_WIDTH,
   TROPICAL_YEAR_S,
-  FIRST_LUNATION,
-  LAST_LUNATION,
+  YEAR_WIDTH,
   meanNewMoonS,
+  packYear,
 } from '../src/internal/table-layout.ts';
 import { solveNewMoon, solveTerm } from './full-astronomy.ts';
 
@@ -36,7 +44,8 @@ function termsOf(year: number): number[] {
   );
 }
 
-export function generate(): string {
+/** The tables' source text; `lunarYears` is the encoded month table ('' before it is known). */
+export function generate(lunarYears: string): string {
   const years: number[][] = [];
   for (let y = TABLE_FIRST_YEAR; y <= TABLE_LAST_YEAR; y++) years.push(termsOf(y));
   const termSteps: number[] = [];
@@ -59,11 +68,38 @@ ${chunk(encodeFields(termSteps, TERM_WIDTH), 96)};
 /** Each new moon from lunation ${FIRST_LUNATION}: UT seconds less the mean new moon, ${MOON_WIDTH} digits each. */
 export const MOON_STEPS =
 ${chunk(encodeFields(moonSteps, MOON_WIDTH), 96)};
+
+/** Lunar years ${MONTH_TABLE_FIRST_YEAR}–${MONTH_TABLE_LAST_YEAR}: new-year day, leap month and month lengths packed, ${YEAR_WIDTH} digits each. */
+export const LUNAR_YEARS =
+${lunarYears ? chunk(lunarYears, 96) : "  ''"};
 `;
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+/** The month table from the terms and new moons now in the tables, by the calendar's rules. */
+function monthTable(): string {
+  const packed: number[] = [];
+  for (let y = MONTH_TABLE_FIRST_YEAR; y <= MONTH_TABLE_LAST_YEAR; y++) {
+    const info = lunarYearByAstronomy(y);
+    packed.push(
+      packYear(daysFromCivil(y, 1, 21), {
+        startDay: info.startDay,
+        lengths: info.months.map((m) => m.days),
+        leapMonth: info.leapMonth,
+      }),
+    );
+  }
+  return encodeFields(packed, YEAR_WIDTH);
+}
+
+const self = fileURLToPath(import.meta.url);
+if (process.argv[1] === self && process.argv[2] === '--months') {
+  process.stdout.write(monthTable());
+} else if (process.argv[1] === self) {
   const out = fileURLToPath(new URL('../src/internal/precomputed.ts', import.meta.url));
-  writeFileSync(out, generate());
+  const text = generate('');
+  writeFileSync(out, text);
+  const months = spawnSync(process.execPath, ['--import', 'tsx', self, '--months'], { encoding: 'utf8' });
+  if (months.status !== 0) throw new Error(`the month table failed: ${months.stderr}`);
+  writeFileSync(out, text.replace("export const LUNAR_YEARS =\n  '';", `export const LUNAR_YEARS =\n${months.stdout.match(/.{1,96}/g)!.map((l) => `  '${l}'`).join(' +\n')};`));
   console.log(`wrote ${out}`);
 }

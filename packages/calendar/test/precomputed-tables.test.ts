@@ -5,9 +5,17 @@ import { jdTTToUT, jdUTToTT } from '../src/astro/delta-t.ts';
 import { meanNewMoon, newMoonUT, solveSunLongitude } from '../src/astro/solvers.ts';
 import { daysFromCivil } from '../src/internal/civil.ts';
 import { decodeFields, encodeFields, fieldLimit } from '../src/internal/table-codec.ts';
-import { FIRST_LUNATION, LAST_LUNATION, TABLE_FIRST_YEAR, TABLE_LAST_YEAR } from '../src/internal/table-layout.ts';
-import { tabledNewMoonJdUT, tabledTermJdUT } from '../src/internal/tables.ts';
-import { civilDayOf } from '../src/lunar/lunar-calendar.ts';
+import {
+  FIRST_LUNATION,
+  LAST_LUNATION,
+  MONTH_TABLE_FIRST_YEAR,
+  MONTH_TABLE_LAST_YEAR,
+  TABLE_FIRST_YEAR,
+  TABLE_LAST_YEAR,
+} from '../src/internal/table-layout.ts';
+import { tabledNewMoonJdUT, tabledTermJdUT, tabledYear } from '../src/internal/tables.ts';
+import { lunarYearInfo } from '../src/index.ts';
+import { civilDayOf, lunarYearByAstronomy } from '../src/lunar/lunar-calendar.ts';
 import { JD_UNIX_EPOCH } from '../src/time.ts';
 import { solveNewMoon, solveTerm } from '../scripts/full-astronomy.ts';
 
@@ -45,6 +53,17 @@ describe('precomputed tables', () => {
     expect(worstMoon).toBeLessThan(20);
     // so every month start and leap month of 1899–2102 is what the astronomy alone gives
     expect(otherDay).toEqual([]);
+  });
+
+  it('give every lunar year 1899–2101 the months the rules give from the terms and new moons', () => {
+    const differ: number[] = [];
+    for (let y = MONTH_TABLE_FIRST_YEAR; y <= MONTH_TABLE_LAST_YEAR; y++) {
+      expect(tabledYear(y), `month table of ${y}`).not.toBeNull();
+      if (JSON.stringify(lunarYearInfo(y)) !== JSON.stringify(lunarYearByAstronomy(y))) differ.push(y);
+    }
+    // a change of the rules or the exceptions needs `npm run generate:tables` again
+    expect(differ).toEqual([]);
+    expect(tabledYear(MONTH_TABLE_FIRST_YEAR - 1)).toBeNull();
   });
 
   it('run in order: terms 14.7–15.8 days apart, new moons 29.2–29.9 days apart', () => {

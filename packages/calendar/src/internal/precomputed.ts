@@ -191,3 +191,15 @@ export const MOON_STEPS =
   'eowkdppNpr3Gr3wpVkk7efqvap4W2SU6iVLYXp9cCghhYmv2qQIrK2pjYmIjh4ZdqeaHJXquWuUXpAaf7evijMWmm3oRnoI_' +
   'mjDj9-g4MdxCbKaZlAZWEac4ciefGRhrLj5NlZIl1-lHejbphTZfRxdp9cb1bilbF7baZcv5e91hfMjlYky_lG8kvej0aiQH' +
   'f-X';
+
+/** Lunar years 1899–2101: new-year day, leap month and month lengths packed, 4 digits each. */
+export const LUNAR_YEARS =
+  'laoUraUKjqQdnUoSrJSojJYalTYOqqyEitQXlrIMrqRBjqQUtkrJlkoclJYQqValhVoYitYNltJCm1IVuyTrnSQemkoStJqn' +
+  'lKwahWwPq2qDjagXnVIMvSRCnSQUmkzJilYblK4QpWyllrQYjagOnZJjjpIVrSbqlSYdilYSlLbGlVoZitQPtqqEl0gXlpIM' +
+  'tSZBlSoUqlroimwblVoQq1Smi2QYm0oNupRjmpQWlSsKlS4ciqwSlWrHlaoZjaQPnUqEnUoXjJQMmS5glTYTqrTpitQbltIQ' +
+  'rqSmlqQZlkoNrJaClJYVqVcKhVocitoRltLHm1IamyQPukqEmkoXtJtMlKwehWwTi2rIjaobnVIQvSSmnSQZmkwOlKxilK4U' +
+  'qa0KhrQdjaoRrZKnjpIajSYPqlaDilYWlLYLqrRBitQTtqrol0gclpIRtSallSoYiloNlVqClWoUq1Uqi6Qdm0oSupTHmpQa' +
+  'mSoPqlyEiqwWlWoLq2RBjaQUnUrIjkobjJYQmS6lmVYXirQNlaxiltIVrqVqlqQdlkoStJbHlJYZiVYOiraji1oWltQLtqRB' +
+  'myQUukrpmkoblKoQqVqliWwYi2oMm1RinZIVvSULnSQdmkwSlKzHlK4ZiqwOjaqDjqoWjpIMnSZgjSYTqlboilYblLYPqrSl' +
+  'itQYlsoNrpSClpQVtSsKlSodiloRlVrGlWoZi1QPl0qDm0oWmpQMuSphmSwTspzoiqwblWoQq2SljaQYnUoNnJSDjRYUmS8J' +
+  'iVYcirYRlazGltQZjqQPrkqElooWlRYLqTZAiVYTkrbo';

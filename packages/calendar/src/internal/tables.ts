@@ -2,17 +2,23 @@
 // full-precision Sun and Moon). Decoded in one pass on first use; outside the tables callers
 // fall back to the library's own astronomy.
 import { JD_UNIX_EPOCH } from '../time.ts';
-import { FIRST_YEAR_TERMS, MOON_STEPS, TERM_STEPS } from './precomputed.ts';
+import { daysFromCivil } from './civil.ts';
+import { FIRST_YEAR_TERMS, LUNAR_YEARS, MOON_STEPS, TERM_STEPS } from './precomputed.ts';
 import { decodeFields } from './table-codec.ts';
 import {
   FIRST_LUNATION,
   LAST_LUNATION,
+  MONTH_TABLE_FIRST_YEAR,
+  MONTH_TABLE_LAST_YEAR,
   MOON_WIDTH,
+  type PackedYear,
   TABLE_FIRST_YEAR,
   TABLE_LAST_YEAR,
   TERM_WIDTH,
   TROPICAL_YEAR_S,
+  YEAR_WIDTH,
   meanNewMoonS,
+  unpackYear,
 } from './table-layout.ts';
 
 let termSeconds: Float64Array | null = null;
@@ -51,4 +57,14 @@ export function tabledTermJdUT(year: number, index: number): number {
 export function tabledNewMoonJdUT(k: number): number | null {
   if (k < FIRST_LUNATION || k > LAST_LUNATION) return null;
   return JD_UNIX_EPOCH + moons()[k - FIRST_LUNATION] / 86400;
+}
+
+let lunarYears: Int32Array | null = null;
+
+/** The months of a tabulated lunar year (by the Gregorian year of its 正月), or null outside the table. */
+export function tabledYear(year: number): PackedYear | null {
+  // (empty while the generating script computes the months from the new terms and moons)
+  if (year < MONTH_TABLE_FIRST_YEAR || year > MONTH_TABLE_LAST_YEAR || !LUNAR_YEARS) return null;
+  lunarYears ??= decodeFields(LUNAR_YEARS, YEAR_WIDTH);
+  return unpackYear(daysFromCivil(year, 1, 21), lunarYears[year - MONTH_TABLE_FIRST_YEAR]);
 }

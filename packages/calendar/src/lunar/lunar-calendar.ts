@@ -9,6 +9,7 @@ import { lunationNear, newMoonOfLunation } from '../new-moons.ts';
 import { termsOfYear } from '../solar-terms.ts';
 import { JD_UNIX_EPOCH } from '../time.ts';
 import { MONTH_START_EXCEPTIONS } from './exceptions.ts';
+import { tabledYear } from '../internal/tables.ts';
 
 /** 1929-01-01 00:00 UTC+8 as a UT Julian day: from then on China's calendar used UTC+8. */
 const JD_1929 = JD_UNIX_EPOCH + Date.UTC(1929, 0, 1) / 86400000 - 8 / 24;
@@ -121,22 +122,50 @@ export function lunarYearInfo(year: number): LunarYearInfo {
 /** `lunarYearInfo` without the range check, for the year before or after a checked date. */
 function lunarYear(year: number): LunarYearInfo {
   let info = yearMemo.get(year);
-  if (info) return info;
-  const a = sui(year).months;
-  const b = sui(year + 1).months;
-  const firstA = a.findIndex((m) => m.month === 1 && !m.leap);
-  const firstB = b.findIndex((m) => m.month === 1 && !m.leap);
-  const months = Object.freeze([...a.slice(firstA), ...b.slice(0, firstB)]);
+  if (!info) {
+    info = tabledLunarYear(year) ?? lunarYearByAstronomy(year);
+    yearMemo.set(year, info);
+  }
+  return info;
+}
+
+function yearInfo(year: number, months: readonly LunarMonthInfo[]): LunarYearInfo {
   const last = months[months.length - 1];
-  info = Object.freeze({
+  return Object.freeze({
     year,
-    months,
+    months: Object.freeze(months),
     leapMonth: months.find((m) => m.leap)?.month ?? 0,
     startDay: months[0].startDay,
     endDay: last.startDay + last.days,
   });
-  yearMemo.set(year, info);
-  return info;
+}
+
+/**
+ * The lunar year computed from the terms and new moons by the rules (and the checked-in
+ * exceptions), without the month table: what the table is generated from and checked against.
+ */
+export function lunarYearByAstronomy(year: number): LunarYearInfo {
+  const a = sui(year).months;
+  const b = sui(year + 1).months;
+  const firstA = a.findIndex((m) => m.month === 1 && !m.leap);
+  const firstB = b.findIndex((m) => m.month === 1 && !m.leap);
+  return yearInfo(year, [...a.slice(firstA), ...b.slice(0, firstB)]);
+}
+
+/** The lunar year from the month table, or null outside it. */
+function tabledLunarYear(year: number): LunarYearInfo | null {
+  const packed = tabledYear(year);
+  if (!packed) return null;
+  const months: LunarMonthInfo[] = [];
+  let start = packed.startDay;
+  let num = 0;
+  packed.lengths.forEach((days, i) => {
+    const leap = packed.leapMonth > 0 && i === packed.leapMonth;
+    if (!leap) num++;
+    months.push(Object.freeze({ month: num, leap, startDay: start, days }));
+    start += days;
+  });
+  return yearInfo(year, months);
 }
 
 /** Lunar year, month and day of a civil day number. */
