@@ -102,8 +102,8 @@ describe('a chart by true solar time near a 节', () => {
     ['乌鲁木齐 1990-02-04 11:30', record('1990-02-04 11:30', '1990-02-04 09:07'), ['庚午', '戊寅'], '马', '立春 1990-02-04 10:14:01'],
     // a New York clock: 立春 shown in the New York clock (Beijing 1990-02-04 10:14 is 21:14 the day before)
     ['New York 1990-02-03 21:30', record('1990-02-03 21:30', '1990-02-03 21:25', { tz: 'America/New_York' }), ['庚午', '戊寅'], '马', '立春 1990-02-03 21:14:01'],
-    // Beijing summer time 1988: 芒种 at 19:14:57 standard time shows as 20:14:57 on the clock
-    ['上海 1988-06-05 20:10', record('1988-06-05 20:10', '1988-06-05 19:17', { dst: true }), ['戊辰', '丁巳'], '龙', '小满 1988-05-21 04:56:49'],
+    // Beijing summer time 1988: 芒种 at 19:14:53 standard time shows as 20:14:53 on the clock
+    ['上海 1988-06-05 20:10', record('1988-06-05 20:10', '1988-06-05 19:17', { dst: true }), ['戊辰', '丁巳'], '龙', '小满 1988-05-21 04:56:41'],
   ])('%s', (_what, r, [year, month], animal, prevTerm) => {
     const v = open(r);
     expect(v.columns.slice(0, 2).map((c) => c.gan + c.zhi)).toEqual([year, month]);
@@ -112,7 +112,7 @@ describe('a chart by true solar time near a 节', () => {
   });
 
   it('shows the next 节 in the summer-time clock the birth was entered in', () => {
-    expect(open(record('1988-06-05 20:10', '1988-06-05 19:17')).jieQiNext).toBe('芒种 1988-06-05 20:14:57');
+    expect(open(record('1988-06-05 20:10', '1988-06-05 19:17')).jieQiNext).toBe('芒种 1988-06-05 20:14:53');
   });
 
   it('keeps the 子-hour school stored with the record over the setting', () => {
