@@ -262,4 +262,49 @@ describe('Qimen boards', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('shows the palace detail loading, then a retry when the tables did not come, then the reading', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    let pass = false;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route('**/api/content/**', async (route) => {
+      if (pass) return route.continue();
+      await gate;
+      return route.abort();
+    });
+    await page.goto('/pages/tolvane/paipan/gongInfo?gongId=9&shuMa=51787&panDate=' + encodeURIComponent('丙午,庚子,壬申,庚子'));
+    await frame(page).locator('[data-test="waiting"]').waitFor();
+    expect(await frame(page).locator('[data-test="gong-relations"]').count()).toBe(1);
+    await screenshot(page, 'qimen-board-gong-waiting');
+    release();
+    const lost = frame(page).locator('[data-test="lost"]');
+    await lost.waitFor();
+    expect(await frame(page).locator('.qimen-info').count()).toBe(0);
+    await screenshot(page, 'qimen-board-gong-lost');
+    pass = true;
+    await lost.getByRole('button', { name: '重新载入' }).click();
+    await frame(page).locator('.qimen-info').waitFor();
+    expect(await frame(page).locator('[data-test="lost"], [data-test="waiting"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('keeps the combined 刑墓 mark off the stem name', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    await page.goto('/pages/tolvane/paipan/gongInfo?gongId=4&shuMa=13391&panDate=' + encodeURIComponent('丙午,庚子,戊寅,壬子'));
+    const cell = frame(page).locator('.qimen-info__cell[data-element="4"]');
+    await cell.waitFor();
+    const mark = cell.locator('.qimen-info__mark--xingmu');
+    await expect.poll(() => mark.evaluate((img: any) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const m = (await mark.boundingBox())!;
+    const name = (await cell.locator('.qimen-info__name').boundingBox())!;
+    expect(m.y + m.height).toBeLessThanOrEqual(name.y + 0.5);
+    // the six names still stand on one line
+    const tops = await frame(page).locator('.qimen-info__name').evaluateAll((els: any[]) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(1);
+    await screenshot(page, 'qimen-board-xingmu');
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { YiXueInfo } from '@tolvane/content';
 import { cleanPhoneInput, phoneProblem } from './phone-check.ts';
 import {
+  elementTitle,
   getCaiFu,
   getIllInfo,
   getJiXiong,
@@ -138,4 +139,14 @@ describe('sections', () => {
     [3, '吉'],
     [0, '吉'],
   ])('luck word of %i', (j, word) => expect(getJiXiong(j)).toBe(word));
+});
+
+describe('elementTitle', () => {
+  it.each([
+    [2, '神', '凶猛之神（凶神）'],
+    [1, '星', '凶猛之神（半吉星）'],
+    [3, '天盘', '凶猛之神（吉天盘）'],
+  ])('luck %i, kind %s: full-width brackets on both sides', (jiXiong, kind, want) => {
+    expect(elementTitle({ bieChengName: '凶猛之神', jiXiong } as PhoneElement, kind)).toBe(want);
+  });
 });

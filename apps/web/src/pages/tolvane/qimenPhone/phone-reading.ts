@@ -61,7 +61,7 @@ export function getJiXiong(jiXiong: number): string {
 
 /** An element's title in the sections: other name, then its luck word and kind in brackets. */
 export function elementTitle(e: PhoneElement, kind: string): string {
-  return `${e.bieChengName}（${getJiXiong(e.jiXiong)}${kind})`;
+  return `${e.bieChengName}（${getJiXiong(e.jiXiong)}${kind}）`;
 }
 
 /** Too weak and too strong elements from the ascending tallies. */
