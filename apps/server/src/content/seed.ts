@@ -20,6 +20,7 @@ import type { DialectName } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { REPO_ROOT } from '../config.ts';
 import { getContentRow, insertContentIfAbsent, putContent } from './store.ts';
+import { takeSeedLock } from '../db/seed-lock.ts';
 
 export const DEFAULT_CONTENT_DIR = resolve(REPO_ROOT, 'packages/content/data');
 export const ARTICLES_FILE_KEY = 'articles';
@@ -95,13 +96,15 @@ interface SeedState {
 }
 
 async function seedArticles(db: Kysely<Database>, dialect: DialectName, seed: ArticlesSeed) {
-  const stateRow = await getContentRow(db, SEED_STATE_KEY);
-  const state: SeedState = stateRow ? JSON.parse(stateRow.json) : { categories: [], articles: [] };
-  const doneCats = new Set(state.categories);
-  const doneArts = new Set(state.articles);
   let categories = 0;
   let articles = 0;
   await db.transaction().execute(async (tx) => {
+    // Instances starting together seed one after another; each reads what the last one stored.
+    await takeSeedLock(tx, dialect, 'articles');
+    const stateRow = await getContentRow(tx, SEED_STATE_KEY);
+    const state: SeedState = stateRow ? JSON.parse(stateRow.json) : { categories: [], articles: [] };
+    const doneCats = new Set(state.categories);
+    const doneArts = new Set(state.articles);
     for (const c of seed.categories) {
       if (doneCats.has(c.id)) continue;
       const r = await tx

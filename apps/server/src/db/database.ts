@@ -35,7 +35,12 @@ export async function openDatabase(opts: OpenOptions): Promise<OpenedDatabase> {
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+    if (schema) {
+      // Two instances creating the schema at once: one of them loses with a unique-key error.
+      await pool.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`).catch((err: { code?: string }) => {
+        if (err.code !== '23505' && err.code !== '42P06') throw err;
+      });
+    }
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   const file = opts.sqliteFile ?? ':memory:';

@@ -120,9 +120,15 @@ export async function migrateToLatest(
     // the shop plugin may add a migration dated before one already run here
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
-  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+  // PostgreSQL: the migrator holds an advisory lock, so instances starting together migrate one
+  // after another. SQLite has no such lock: a process that lost the race to another one sharing
+  // the file fails on a table the other just made, and finds everything done on a second look.
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    if (!error) return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+    if (dialect !== 'sqlite' || attempt >= 3) throw error instanceof Error ? error : new Error(String(error));
+    await new Promise((r) => setTimeout(r, 50 * attempt));
+  }
 }
 
 /** Commits one small write (the readiness check): throws when the database takes none. */

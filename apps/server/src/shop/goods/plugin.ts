@@ -47,7 +47,7 @@ export async function registerGoods(app: FastifyInstance, opts: GoodsPluginOptio
   const db = opts.db as ShopDb;
   const { dialect, requireAdmin } = opts;
   const imageBase = opts.settings.imageBase;
-  const seeded = await seedGoods(db, opts.goodsFile ?? GOODS_FILE);
+  const seeded = await seedGoods(db, dialect, opts.goodsFile ?? GOODS_FILE);
   if (seeded) app.log.info({ goods: seeded }, 'shop services seeded');
 
   opts.accounts.addUserInfoPart(async (_db, uid) => {

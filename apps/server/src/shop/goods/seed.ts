@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Kysely } from 'kysely';
+import type { DialectName } from '../../db/database.ts';
+import { takeSeedLock } from '../../db/seed-lock.ts';
 import { REPO_ROOT } from '../../config.ts';
 import { parseYuan } from './money.ts';
 import type { ShopTables } from './schema.ts';
@@ -34,12 +36,14 @@ function cents(text: string, what: string): number {
   return c;
 }
 
-export async function seedGoods(db: Kysely<ShopTables>, file = GOODS_FILE): Promise<number> {
-  const any = await db.selectFrom('shop_goods').select('id').limit(1).executeTakeFirst();
-  if (any) return 0;
+export async function seedGoods(db: Kysely<ShopTables>, dialect: DialectName, file = GOODS_FILE): Promise<number> {
   const data = JSON.parse(readFileSync(file, 'utf8')) as GoodsFile;
   const ids = new Map<string, number>();
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    // Instances starting together on an empty database: the first seeds, the others find its services.
+    await takeSeedLock(trx, dialect, 'goods');
+    const any = await trx.selectFrom('shop_goods').select('id').limit(1).executeTakeFirst();
+    if (any) return 0;
     for (const g of data.goods) ids.set(g.store_name, await insertGoods(trx, g));
     const now = new Date().toISOString();
     for (const c of data.coupons) {
@@ -63,6 +67,6 @@ export async function seedGoods(db: Kysely<ShopTables>, file = GOODS_FILE): Prom
         })
         .execute();
     }
+    return data.goods.length;
   });
-  return data.goods.length;
 }
