@@ -172,6 +172,13 @@ describe('casting offline', () => {
       expect(await c.locator('tr.lp__moving').count()).toBe(1);
       await expect.poll(() => c.locator('.lp__wait').first().textContent()).toContain('联网');
       await screenshot(page, 'liuyao-offline');
+      // the house chart needs no server either
+      await page.goto('/pages/tolvane/feiXing/house');
+      await frame(page).locator('[data-mountain=子]').click();
+      await expect
+        .poll(() => frame(page).locator('[data-test=house-heading]').textContent())
+        .toMatch(/^午山子向/);
+      expect(await frame(page).locator('[data-test=house-board] [data-palace]').count()).toBe(9);
     } finally {
       await context.close();
     }
@@ -195,7 +202,7 @@ describe('house chart', () => {
     await frame(p.page).locator('[data-test=open-house]').click();
     await p.page.waitForURL('**/pages/tolvane/feiXing/house');
     const f = frame(p.page);
-    expect(await f.locator('[data-test=house-empty]').isVisible()).toBe(true);
+    await f.locator('[data-test=house-empty]').waitFor();
     await f.locator('[data-by=deg]').click();
     await f.locator('[data-test=deg] input').fill('400');
     expect(await f.locator('.van-field__error-message').textContent()).toContain('0到360');
@@ -235,5 +242,25 @@ describe('house chart', () => {
     expect(await f.locator('[data-test=year-sha]').textContent()).toMatch(/太岁在.，岁破在.，三煞在.../);
     expect(p.errors).toEqual([]);
     await screenshot(p.page, 'house-by-mountain', true);
+  });
+
+  it('reads the facing from the phone compass (an absolute orientation, alpha counter-clockwise)', async () => {
+    await p.page.goto('/pages/tolvane/feiXing/house');
+    const f = frame(p.page);
+    await f.locator('[data-by=deg]').click();
+    await f.locator('[data-test=compass]').click();
+    await p.page.evaluate(() => {
+      const w = globalThis as any;
+      w.dispatchEvent(
+        new w.DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: 90,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      );
+    });
+    await expect.poll(() => f.locator('[data-test=deg] input').inputValue()).toBe('270.0');
+    await expect.poll(() => f.locator('[data-test=house-heading]').textContent()).toMatch(/^卯山酉向 · /);
   });
 });
