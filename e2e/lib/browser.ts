@@ -125,6 +125,8 @@ let sharedSession: Promise<AppSession> | null = null;
 export interface NewPageOptions {
   /** Start signed in (one account per test run, made on first use), as the tools that need an account ask. */
   signedIn?: boolean;
+  /** The phone's time zone (IANA name); a phone in China (Asia/Shanghai) by default. */
+  timezoneId?: string;
 }
 
 /** A fresh phone-sized page in its own context (own storage, no service worker carry-over). */
@@ -139,7 +141,15 @@ export async function newPage(options: NewPageOptions = {}): Promise<PhonePage> 
     });
     storageState = { cookies: [], origins: [{ origin: baseUrl(), localStorage: [{ name: 'app-session', value: JSON.stringify(session) }] }] };
   }
-  const context = await b.newContext({ ...PHONE, baseURL: baseUrl(), locale: 'zh-CN', serviceWorkers: 'block', storageState });
+  const context = await b.newContext({
+    ...PHONE,
+    baseURL: baseUrl(),
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    storageState,
+    // The app reads the phone's own clock, so the zone is the test's, never the host's.
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const errors: string[] = [];

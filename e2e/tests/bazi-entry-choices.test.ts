@@ -29,7 +29,7 @@ describe('BaZi entry choices', () => {
     const { page, close, errors } = await newPage({ signedIn: true });
     // 1988-07-01 10:00 at 乌鲁木齐: summer time out, then 87.62°E → 06:47 true solar time;
     // 戊辰 is a yang year, so a woman's luck runs backward from 戊午: 丁巳 first.
-    await page.clock.setFixedTime(new Date('1988-07-01T10:00:00+08:00'));
+    await page.clock.setFixedTime(new Date('1988-07-01T10:00:00+09:00')); // 10:00 on the phone, in summer time
     await page.goto(ENTRY);
     await waitForPage(page, ENTRY);
     await frame(page).locator('[data-test="bazi-name"]').fill('王芳');

@@ -10,8 +10,8 @@ afterAll(closeBrowser);
 const ENTRY = '/pages/tolvane/bazi/index';
 const CHART = '/pages/tolvane/bazi/baziInfo';
 const ARCHIVE = '/pages/tolvane/bazi/dangAn';
-/** The birth moment the chooser starts on (its initial value is "now"). */
-const BIRTH = new Date('1990-05-15T10:30:00+08:00');
+/** The birth moment the chooser starts on (its initial value is "now": 10:30 on a phone in China, in summer time). */
+const BIRTH = new Date('1990-05-15T10:30:00+09:00');
 /** "Today" while the chart is shown. */
 const TODAY = new Date('2026-12-23T10:00:00+08:00');
 

@@ -27,3 +27,4 @@ export { getSystemInfo, type SystemInfo } from './system-info.ts';
 export { storage } from './storage.ts';
 export { share, type ShareRequest, type ShareOutcome, type ShareScene } from './share.ts';
 export { socket, AppSocket, type SocketMessage } from './socket.ts';
+export { phoneNow, phoneToday } from './clock.ts';

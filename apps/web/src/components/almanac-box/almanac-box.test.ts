@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lunarOfDay } from '@tolvane/calendar';
-import { boxLines, cutList, joinList, takeDay } from './almanac-box.ts';
+import { dayAlmanac, lunarOfDay } from '@tolvane/calendar';
+import { boxLines, cutList, joinList, loadAlmanacRules, takeDay } from './almanac-box.ts';
 
 describe('almanac box', () => {
   it('shows the era year, lunar month and day, then the pillars counted from 立春', () => {
@@ -32,11 +32,20 @@ describe('almanac box', () => {
   });
 
   it('takes a day: lunar day and the library’s lists joined with "，"', () => {
-    const d = takeDay({ year: 2024, month: 9, date: 21 });
+    const d = takeDay({ year: 2024, month: 9, date: 21 }, dayAlmanac);
     expect(d.dayData).toEqual({ year: 2024, month: 9, date: 21 });
     expect(d.dayLunar.dayName).toBe('十九');
     expect(d.dayYi).toBe('祭祀，沐浴，修饰垣墙，平治道涂');
     expect(d.dayJi).toBe('诸事不宜');
     expect(joinList([])).toBe('');
+  });
+
+  it('before the almanac rules arrive the lunar day is known and 宜 / 忌 are pending; the loaded rules are the library’s', async () => {
+    const d = takeDay({ year: 2024, month: 9, date: 21 }, null);
+    expect(d.dayLunar.dayName).toBe('十九');
+    expect([d.dayYi, d.dayJi]).toEqual([null, null]);
+    const rules = await loadAlmanacRules();
+    expect(rules).toBe(dayAlmanac);
+    expect(loadAlmanacRules()).toBe(loadAlmanacRules());
   });
 });

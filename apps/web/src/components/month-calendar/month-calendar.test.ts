@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beijingToday, lunarLabel, monthCells, shiftMonth } from './month-calendar.ts';
+import { lunarLabel, monthCells, shiftMonth } from './month-calendar.ts';
 
 const today = { year: 2024, month: 2, date: 10 };
 
@@ -42,10 +42,5 @@ describe('helpers', () => {
     expect(shiftMonth(2024, 12, 1)).toEqual({ year: 2025, month: 1 });
     expect(shiftMonth(2024, 1, -1)).toEqual({ year: 2023, month: 12 });
     expect(shiftMonth(2024, 3, -27)).toEqual({ year: 2021, month: 12 });
-  });
-
-  it('today is the Beijing date, whatever the host zone', () => {
-    // 2024-12-31 20:30 UTC is already 2025-01-01 in Beijing.
-    expect(beijingToday(Date.UTC(2024, 11, 31, 20, 30))).toEqual({ year: 2025, month: 1, date: 1 });
   });
 });

@@ -31,12 +31,6 @@ export interface CalendarCell {
 export const sameDay = (a: CalendarPick | null, b: CalendarPick | null): boolean =>
   !!a && !!b && a.year === b.year && a.month === b.month && a.date === b.date;
 
-/** Today's date in Beijing, whatever the phone's zone. */
-export function beijingToday(now = Date.now()): CalendarPick {
-  const d = new Date(now + 8 * 3600e3);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, date: d.getUTCDate() };
-}
-
 /** The label under a date. */
 export function lunarLabel(year: number, month: number, date: number): { label: string; special: boolean } {
   const l = lunarOfDay(year, month, date);

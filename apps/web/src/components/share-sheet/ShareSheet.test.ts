@@ -52,7 +52,7 @@ describe('ShareSheet', () => {
     expect(toast).toHaveBeenCalledWith({ title: '分享失败', icon: 'none', endtime: 2000 });
   });
 
-  it('without a share service copies the link and says so after the success toast', async () => {
+  it('without a share service copies the link and says only that it was copied', async () => {
     const writeText = vi.fn(async () => {});
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
     vi.stubGlobal('isSecureContext', true);
@@ -60,10 +60,7 @@ describe('ShareSheet', () => {
     await w.find('[data-scene=session]').trigger('click');
     await flushPromises();
     expect(writeText).toHaveBeenCalledWith(expect.stringContaining('/pages/tolvane/yiGua/index?spid='));
-    expect(toast.mock.calls).toEqual([
-      [{ title: '分享成功', icon: 'success' }],
-      [{ title: '链接已复制，可粘贴发送给好友', icon: 'none', endtime: 2500 }],
-    ]);
+    expect(toast.mock.calls).toEqual([[{ title: '链接已复制', icon: 'success' }]]);
   });
 
   it('reports failure when neither the share service nor the clipboard works', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { confirmChoice, initState, report, scrollColumn } from './time-choose.ts';
 
 const jan5 = new Date(Date.UTC(2025, 0, 5, 9, 7));
@@ -38,5 +38,26 @@ describe('time-choose state', () => {
     const s = scrollColumn(initState('hours', new Date(Date.UTC(2023, 0, 31, 10))), 1, 1);
     const c = confirmChoice(s, s.dateTime);
     expect(report(c, 'hours').text).toBe('2023-02-28 10时');
+  });
+});
+
+describe('time-choose opens on the phone’s own clock', () => {
+  const hostZone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    if (hostZone === undefined) delete process.env.TZ;
+    else process.env.TZ = hostZone;
+  });
+
+  it.each([
+    // 2025-01-05 14:07 UTC
+    ['America/New_York', '2025-01-05 09时07分'],
+    ['Asia/Shanghai', '2025-01-05 22时07分'],
+    ['Pacific/Auckland', '2025-01-06 03时07分'],
+  ])('in %s it shows %s', (zone, text) => {
+    process.env.TZ = zone;
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(Date.UTC(2025, 0, 5, 14, 7)));
+    expect(report(initState('minute'), 'minute').text).toBe(text);
   });
 });

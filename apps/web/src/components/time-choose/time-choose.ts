@@ -3,6 +3,7 @@
  * and the rebuilding of the day column when the year or month is scrolled.
  */
 import { dateTimePicker, getMonthDay, type DateTimeArray } from '@tolvane/engines';
+import { phoneNow } from '../../platform/clock.ts';
 
 /** The chooser's "change" report: zero-padded texts. */
 export interface DateReport {
@@ -21,8 +22,8 @@ export interface ChooserState {
 export const START_YEAR = 1900;
 export const END_YEAR = 2100;
 
-/** Columns and selection for now (Beijing wall time in the UTC fields of `now`). */
-export function initState(time: string, now?: Date): ChooserState {
+/** Columns and selection for now: the phone's own clock, a wall time in the UTC fields of `now`. */
+export function initState(time: string, now: Date = phoneNow()): ChooserState {
   return dateTimePicker(START_YEAR, END_YEAR, time, now);
 }
 

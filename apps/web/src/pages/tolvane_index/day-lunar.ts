@@ -1,6 +1,8 @@
 // The day almanac page's model: every line it shows for one lunar day, and the day stepping.
 import { type AlmanacHour, type LunarDay, addDays, dayAlmanac, lunarOfDay } from '@tolvane/calendar';
 
+export { dateQuery, lunarDayOfQuery } from './day-query.ts';
+
 /** The twelve day officers (十二建星) in order, and their 黄道 (1) / 黑道 (0) flags. */
 export const jianXingAny = Object.freeze([...'建除满平定执破危成收开闭']);
 export const JiXiong = Object.freeze([0, 1, 0, 1, 1, 1, 0, 1, 1, 0, 1, 0]);
@@ -90,26 +92,6 @@ export function dayLunarView(l: LunarDay): DayLunarView {
     lu: { text: `是日禄命：${a.lu}`, red: true },
     naYin: `本日纳音：${a.nayin[0]} ${a.nayin[1]} 日${a.nayin[2]}`,
   };
-}
-
-/** The `date` query of the page for a lunar day: its solar date as YYYY-MM-DD. */
-export function dateQuery(l: LunarDay): string {
-  const { year, month, day } = l.solar;
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-/**
- * The lunar day a `date` query names (YYYY-MM-DD), so a reload or a shared address shows the same
- * day; null for anything else: a malformed text, an impossible date, a year the calendar lacks.
- */
-export function lunarDayOfQuery(text: string | undefined): LunarDay | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!m) return null;
-  try {
-    return lunarOfDay(Number(m[1]), Number(m[2]), Number(m[3]));
-  } catch {
-    return null;
-  }
 }
 
 /** Step: the lunar day n days from the one shown. Throws the calendar's range error past its years. */

@@ -46,16 +46,23 @@ const global = {
   },
 };
 
+// The chooser reads the phone's own clock: a phone in China, whose clock that summer ran at UTC+9.
+const hostZone = process.env.TZ;
 beforeEach(() => {
+  process.env.TZ = 'Asia/Shanghai';
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('1988-07-01T02:00:00Z')); // 10:00 in Beijing, summer time that year
+  vi.setSystemTime(new Date('1988-07-01T01:00:00Z')); // 10:00 on the phone, summer time that year
   localStorage.clear();
   calls.length = 0;
   opened.length = 0;
   openedQuery.length = 0;
   toasts.length = 0;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  if (hostZone === undefined) delete process.env.TZ;
+  else process.env.TZ = hostZone;
+});
 
 async function pickPlace(w: ReturnType<typeof mount>, province: string, city: string) {
   await w.find('[data-test="bazi-place"]').trigger('click');

@@ -33,3 +33,15 @@ export const PHONE_MAX = 11;
 export function cleanPhoneInput(raw: string): string {
   return phoneDigits(raw).slice(0, PHONE_MAX);
 }
+
+/** Characters of the name field: at most 20 (a longer name breaks the readings' greeting line). */
+export const NAME_MAX = 20;
+
+/**
+ * A name as the readings show it: at most 20 characters, counted as the user sees them (an
+ * emoji or a rare character outside the basic plane is one), also when it arrives in an address.
+ * @example nameText('  张三  ') // '张三'
+ */
+export function nameText(raw: unknown): string {
+  return [...(typeof raw === 'string' ? raw.trim() : '')].slice(0, NAME_MAX).join('');
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { YiXueInfo } from '@tolvane/content';
-import { cleanPhoneInput, phoneProblem } from './phone-check.ts';
+import { cleanPhoneInput, nameText, phoneProblem } from './phone-check.ts';
 import {
   elementTitle,
   getCaiFu,
@@ -66,6 +66,17 @@ describe('number field', () => {
     ['01381234567', '01381234567'], // a leading 0 stays, for the check to refuse
   ])('%j is kept as %j', (raw, kept) => {
     expect(cleanPhoneInput(raw)).toBe(kept);
+  });
+
+  it.each([
+    ['张三', '张三'],
+    ['  李四 ', '李四'],
+    ['一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['一二三四五六七八九十一二三四五六七八九十多', '一二三四五六七八九十一二三四五六七八九十'],
+    ['𠀀'.repeat(25), '𠀀'.repeat(20)], // characters outside the basic plane count once each
+    [undefined, ''],
+  ])('the name %j is shown as %j', (raw, shown) => {
+    expect(nameText(raw)).toBe(shown);
   });
 });
 
