@@ -11,6 +11,7 @@ import {
   isWebAddress,
   linkRoute,
   parseLayout,
+  offersView,
   seckillSecondsLeft,
   type FooterData,
 } from './diy.ts';
@@ -205,5 +206,45 @@ describe('flash sale window (Beijing wall time)', () => {
     [86399, '23:59:59'],
   ])('%i s → %s', (s, txt) => {
     expect(clockText(s)).toBe(txt);
+  });
+});
+
+describe('the daily offers block', () => {
+  const goods = (id: number, price: string, ot: string, activity: string | null = null) => ({
+    id,
+    image: '',
+    store_name: `服务${id}`,
+    store_info: '',
+    price,
+    ot_price: ot,
+    sales: 0,
+    activity: activity ? { type: activity } : null,
+  });
+  const cfg = { name: 'seckill', dailyStart: '00:00', dailyEnd: '24:00', limit: 3 };
+  const noon = Date.UTC(2026, 0, 1, 4); // 12:00 in Beijing
+  const shop = [goods(1, '88.00', '128.00'), goods(2, '688.00', '888.00'), goods(3, '50.00', '50.00'), goods(4, '10.00', '30.00')];
+
+  it('without a real flash sale shows the services below list price as plain offers, no countdown', () => {
+    const v = offersView(shop, cfg, noon)!;
+    expect(v.mode).toBe('offers');
+    expect(v.secondsLeft).toBeNull();
+    expect(v.goods.map((g) => g.id)).toEqual([2, 1, 4]); // largest saving first; 3 is at list price
+  });
+
+  it('a flash-sale service in today’s round gets the badge and the countdown, and only those show', () => {
+    const v = offersView([...shop, goods(5, '1.00', '9.00', '1'), goods(6, '5.00', '99.00', '2')], cfg, noon)!;
+    expect(v.mode).toBe('flash');
+    expect(v.goods.map((g) => g.id)).toEqual([5]);
+    expect(v.secondsLeft).toBe(12 * 3600);
+  });
+
+  it('outside today’s round a flash-sale service is a plain offer', () => {
+    const v = offersView([goods(5, '1.00', '9.00', '1')], { ...cfg, dailyStart: '20:00', dailyEnd: '22:00' }, noon)!;
+    expect(v).toEqual({ mode: 'offers', goods: [expect.objectContaining({ id: 5 })], secondsLeft: null });
+  });
+
+  it('with nothing below list price the block does not show', () => {
+    expect(offersView([goods(3, '50.00', '50.00')], cfg, noon)).toBeNull();
+    expect(offersView([], cfg, noon)).toBeNull();
   });
 });

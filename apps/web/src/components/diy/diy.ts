@@ -2,6 +2,7 @@
  * The page-builder of the 服务 tab: the layout record the service sends, the page background,
  * the block kinds, the footer and the links blocks point to. No Vue here, so it is tested plainly.
  */
+import type { DiyGoods } from '../../shop/news/goods-api.ts';
 
 /** The block kinds the page draws; an entry of another name draws nothing. */
 export const BLOCK_KINDS = [
@@ -234,6 +235,30 @@ export function seckillSecondsLeft(start: unknown, end: unknown, nowMs = Date.no
   const secOfDay = bj.getUTCHours() * 3600 + bj.getUTCMinutes() * 60 + bj.getUTCSeconds();
   if (secOfDay < s * 60 || secOfDay >= e * 60) return null;
   return e * 60 - secOfDay;
+}
+
+/** What the daily-offers block shows. */
+export interface OffersView {
+  /** "flash": services at a flash-sale price, with the badge and the time left in today's round. */
+  mode: 'flash' | 'offers';
+  goods: DiyGoods[];
+  /** Seconds left in today's round (flash mode only). */
+  secondsLeft: number | null;
+}
+
+/**
+ * The daily-offers block ("seckill"): a flash-sale badge and countdown only for services that
+ * really take part in a flash sale (activity "1") while today's round runs; otherwise the services
+ * sold below their list price, largest saving first, as plain offers. Null when there is neither.
+ */
+export function offersView(list: readonly DiyGoods[], cfg: BlockConfig, nowMs = Date.now()): OffersView | null {
+  const limit = intSetting(cfg.limit, 3, 1, 10);
+  const saving = (g: DiyGoods) => Number(g.ot_price) - Number(g.price);
+  const below = list.filter((g) => saving(g) > 0).sort((a, b) => saving(b) - saving(a));
+  const left = seckillSecondsLeft(cfg.dailyStart, cfg.dailyEnd, nowMs);
+  const flash = below.filter((g) => g.activity?.type === '1');
+  if (left !== null && flash.length) return { mode: 'flash', goods: flash.slice(0, limit), secondsLeft: left };
+  return below.length ? { mode: 'offers', goods: below.slice(0, limit), secondsLeft: null } : null;
 }
 
 /** "HH:MM:SS" of a number of seconds. */

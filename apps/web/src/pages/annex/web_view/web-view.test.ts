@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameSandbox, webViewUrl } from './web-view.ts';
+import { frameSandbox, ownPageRoute, webViewUrl } from './web-view.ts';
 
 describe('web view', () => {
   it.each([
@@ -18,5 +18,19 @@ describe('web view', () => {
     const own = frameSandbox('https://app.example/evil', 'https://app.example');
     expect(own).toContain('allow-scripts');
     expect(own).not.toContain('allow-same-origin');
+  });
+
+  const OWN = ['https://app.example', 'https://share.example'];
+  it.each([
+    ['https://app.example/pages/tolvane/yiGua/index?spid=3', '/pages/tolvane/yiGua/index?spid=3'],
+    ['https://share.example/pages/extension/news_details/index?id=5', '/pages/extension/news_details/index?id=5'],
+    ['https://app.example/pages/tolvane_index/index', '/pages/tolvane_index/index'],
+    // not a page the app has, not under /pages/, or another site: shown in the frame
+    ['https://app.example/pages/no/such/page', null],
+    ['https://app.example/static/img/img_icon4.png', null],
+    ['https://other.example/pages/tolvane/yiGua/index', null],
+    ['http://app.example/pages/tolvane/yiGua/index', null],
+  ])('%s opens as our page %j', (url, route) => {
+    expect(ownPageRoute(url, OWN)).toBe(route);
   });
 });
