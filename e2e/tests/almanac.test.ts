@@ -1,6 +1,6 @@
 // The home calendar, its almanac box and the day almanac page at phone size: picking a day fills
 // the box, the box opens that day's almanac, the arrows step across a leap day, a term day names
-// its term, and a hand-over before any pick leaves the page blank.
+// its term, and the almanac opened without a day stays blank.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, screenshot } from '../lib/browser.ts';
@@ -22,17 +22,16 @@ async function openHomeInMarch2024(page: Page) {
 }
 
 describe('almanac', () => {
-  it('opening the day almanac before any day was picked leaves it blank, without an error', async () => {
+  it('the day almanac opened without a day stays blank, without an error, until 今天 shows the phone’s today', async () => {
     const { page, close, errors } = await newPage();
-    await openHomeInMarch2024(page);
-    const box = frameOf(page, HOME).locator('[data-test="almanac-box"]');
-    expect(await box.textContent()).toContain('黄历查询');
-    expect(await frameOf(page, HOME).locator('[data-test="box-yi"]').count()).toBe(0);
-    await box.click();
+    await page.clock.setFixedTime(new Date('2024-03-05T04:00:00Z'));
+    await page.goto(baseUrl() + DAY);
     await frameOf(page, DAY).waitFor();
     await page.waitForTimeout(300);
     expect(await frameOf(page, DAY).locator('.day-lunar__top').count()).toBe(0);
     await screenshot(page, 'almanac-day-blank');
+    await page.locator('.page-frame:visible .van-nav-bar__right').getByText('今天').click();
+    await expect.poll(() => title(page)).toBe('2024年3月5日老黄历');
     expect(errors).toEqual([]);
     await close();
   });

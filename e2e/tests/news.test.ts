@@ -191,8 +191,10 @@ describe('the 服务 tab', () => {
         return b.top - a.bottom;
       });
       expect(gap).toBeLessThanOrEqual(16);
-      // the footer: this page's entry shows its first picture, the others their second; no badge signed out
-      const footer = frame.locator('[data-test="diy-footer"]');
+      // the footer (under the tab pages, in place of the app's bar): this page's entry shows its
+      // first picture, the others their second; no badge signed out
+      const footer = page.locator('[data-test="diy-footer"]');
+      expect(await page.locator('.tab-bar').count()).toBe(0);
       expect(
         await footer.locator('[data-footer-link="/pages/index/index"] img').getAttribute('src'),
       ).toContain('/static/images/2-002.png');

@@ -225,14 +225,14 @@ describe('a long Latin name', () => {
   it.each([
     ['/pages/tolvane/qimenPhone/phoneInfo', '[data-test="section-health"]'],
     ['/pages/tolvane/shuzhi/fengShuiInfo', '[data-test="card"]'],
-  ])('%s breaks the name inside the screen width', async (path, ready) => {
+  ])('%s shows at most 20 characters of it, broken inside the screen width', async (path, ready) => {
     const { page, close, errors } = await newPage({ signedIn: true });
     const name = 'Wolfgang'.repeat(8);
     await open(page, `${path}?testName=${name}&testPhone=13845000000`);
     await waitForPage(page, path);
     await frame(page).locator(ready).first().waitFor();
     const hello = frame(page).locator('[data-test="hello"]');
-    expect(await hello.textContent()).toContain(name);
+    expect(await hello.textContent()).toContain(`亲爱的${name.slice(0, 20)}朋友`);
     const box = (await hello.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(375);
     expect(await page.evaluate(() => (globalThis as any).document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);

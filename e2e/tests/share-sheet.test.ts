@@ -63,7 +63,7 @@ describe('share sheet', () => {
     }
   });
 
-  it('without the Web Share API copies the link and says so after "分享成功"', async () => {
+  it('without the Web Share API copies the link and says "链接已复制", not "分享成功"', async () => {
     const p = await newPage();
     try {
       await p.page.addInitScript(() => {
@@ -77,8 +77,9 @@ describe('share sheet', () => {
       await p.page.goto(TOOL);
       await p.page.locator('.page-frame:visible .van-nav-bar__right').click();
       await p.page.locator('.tv-share-sheet').getByText('微信好友').click();
-      await p.page.getByText('分享成功').waitFor();
-      await p.page.getByText('链接已复制，可粘贴发送给好友').waitFor();
+      await p.page.locator('.van-toast').getByText('链接已复制').waitFor();
+      expect(await p.page.getByText('分享成功').count()).toBe(0);
+      await screenshot(p.page, 'share-toast-copied');
       const copied = await p.page.evaluate(() => (globalThis as any).__copied);
       expect(copied).toHaveLength(1);
       expect(copied[0]).toContain(`${baseUrl()}${TOOL}?spid=0`);
