@@ -36,7 +36,7 @@ describe('year and month pillars follow the instant, day and hour the true solar
     ['乌鲁木齐 after 立春', '1990-02-04 11:30', 'Asia/Shanghai', 87.62, ['庚午', '戊寅'], '马', true, '巳'],
     // far east: true solar time 43 min ahead of the clock, the instant still before 立春
     ['抚远 before 立春', '1990-02-04 09:50', 'Asia/Shanghai', 134.3, ['己巳', '丁丑'], '蛇', false, '巳'],
-    // under summer time 1988 the clock ran an hour ahead: 芒种 1988 at 19:14:57 Beijing standard time
+    // under summer time 1988 the clock ran an hour ahead: 芒种 1988 at 19:14:53 Beijing standard time
     ['上海 summer time, the clock after 芒种 but the instant before', '1988-06-05 20:10', 'Asia/Shanghai', 121.47, ['戊辰', '丁巳'], '龙', true, '戌'],
     // abroad: New York in July, summer time; Kuala Lumpur at UTC+7:30 in 1975
     ['New York, July', '2000-07-04 12:00', 'America/New_York', -74.01, ['庚辰', '壬午'], '龙', true, '巳'],

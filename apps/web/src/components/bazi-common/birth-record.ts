@@ -69,6 +69,24 @@ export function placeText(sheng: string | undefined, city: string | undefined): 
   return (sheng ?? '') + cityWithShi(city ?? '');
 }
 
+/** A place given by coordinates: "东经 87.62°" / "西经 74.01°". */
+export function lonText(lonDeg: number): string {
+  return `${lonDeg < 0 ? '西经' : '东经'} ${Math.abs(lonDeg)}°`;
+}
+
+/**
+ * The place of a record as the chart and the archive show it: province, city (with "市" by
+ * `withShi`) and county in China; country and city abroad; the longitude and zone of a place
+ * given by coordinates.
+ */
+export function recordPlaceText(r: Pick<BirthRecord, 'sheng' | 'city' | 'county' | 'lonDeg' | 'tz'>, withShi: (sheng: string, city: string) => string): string {
+  if (typeof r.lonDeg === 'number') {
+    if (!r.city) return `${lonText(r.lonDeg)}（${r.tz ?? 'Asia/Shanghai'}）`;
+    return `${r.sheng ?? ''} ${r.city}`.trim();
+  }
+  return withShi(r.sheng ?? '', r.city ?? '') + (r.county ?? '');
+}
+
 /** 年月日时分 form, each field as stored; a missing field prints as nothing. */
 export function timeFieldsText(t: Partial<TimeFields> | undefined): string {
   const f = t ?? {};

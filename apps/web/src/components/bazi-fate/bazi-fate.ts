@@ -5,7 +5,7 @@
  */
 import { lunarDateText } from '@tolvane/calendar';
 import { ShenSha, XingChongHe } from '@tolvane/engines';
-import { placeText, timeFieldsText } from '../bazi-common/birth-record.ts';
+import { placeText, recordPlaceText, timeFieldsText } from '../bazi-common/birth-record.ts';
 import { boundaryWarnings } from '../bazi-common/boundary.ts';
 import { chartCore, clockTextOf, natalColumn, qiYunText, SEX_ARR1, type ChartInput, type PillarColumn } from '../bazi-common/chart-model.ts';
 import { ziSchoolText } from '../bazi-common/settings.ts';
@@ -65,7 +65,7 @@ export function fateView(input: ChartInput): FateView {
     bornText: timeFieldsText(info.bornTime),
     taiYangShiText: timeFieldsText(info.taiYangShi),
     solarNotes: notes,
-    placeText: placeText(info.sheng, info.city),
+    placeText: recordPlaceText(info, placeText),
     ziSchool: ziSchoolText(input.lateZi),
     columns: [
       natalColumn('年柱', eight.year, false, sex),
