@@ -1,0 +1,115 @@
+// BaZi birth moments at phone size: a county-level birth, a birth abroad by its own clock, the
+// true solar time pending and failed (with 重试), and charts that take year and month from the
+// instant of birth.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, newPage, screenshot } from '../lib/browser.ts';
+
+afterAll(closeBrowser);
+
+const ENTRY = '/pages/tolvane/bazi/index';
+const CHART = '/pages/tolvane/bazi/baziInfo';
+const frame = (page: Page) => page.locator('.page-frame:visible');
+const waitForPage = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]:visible`).waitFor();
+const text = async (page: Page, test: string) => ((await frame(page).locator(`[data-test="${test}"]`).first().textContent()) ?? '').trim();
+
+async function pickInPopup(page: Page, columns: string[], open: () => Promise<void>): Promise<void> {
+  await open();
+  const popup = page.locator('.van-popup:visible');
+  await popup.waitFor();
+  for (const [i, name] of columns.entries()) {
+    await popup.locator('.van-picker-column').nth(i).getByText(name, { exact: true }).click();
+    await page.waitForTimeout(400);
+  }
+  await popup.locator('.van-picker__confirm').click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+describe('BaZi birth moments', () => {
+  it('charts a county-level birth: 乌鲁木齐 after 立春 by the instant, 巳 hour by the true solar time', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    await page.clock.setFixedTime(new Date('1990-02-04T11:30:00+08:00'));
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    await pickInPopup(page, ['新疆维吾尔自治区', '乌鲁木齐市'], () => frame(page).locator('[data-test="bazi-place"]').click());
+    await pickInPopup(page, ['达坂城区'], () => frame(page).locator('[data-test="bazi-county"]').click());
+    expect(await text(page, 'bazi-county-text')).toBe('达坂城区');
+    // 达坂城 88.30°E, east of 乌鲁木齐's 87.62°E: 2.7 minutes later than the city's 09:07
+    await expect.poll(() => text(page, 'bazi-solar')).toContain('1990-02-04 09:09');
+    await screenshot(page, 'bazi-entry-county');
+    await page.clock.setFixedTime(new Date('2026-12-23T10:00:00+08:00'));
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    expect(await fate.locator('[data-test="col-年柱"]').innerText()).toMatch(/庚[\s\S]*午/);
+    expect(await fate.locator('[data-test="col-月柱"]').innerText()).toMatch(/戊[\s\S]*寅/);
+    expect(await fate.locator('[data-test="col-时柱"]').innerText()).toMatch(/辛[\s\S]*巳/);
+    expect(await text(page, 'fate-place')).toContain('达坂城区');
+    expect(await fate.innerText()).toContain('立春 1990-02-04 10:14');
+    await screenshot(page, 'bazi-chart-county', true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('charts a birth abroad by its own clock: Kuala Lumpur 1975, UTC+7:30', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    await page.clock.setFixedTime(new Date('1975-06-01T12:00:00+08:00'));
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    await frame(page).locator('[data-test="bazi-place-kind"] .van-radio').nth(1).click();
+    await frame(page).locator('[data-test="bazi-abroad-search"]').fill('kuala lum');
+    await frame(page).locator('[data-test="bazi-abroad-item"]').first().click();
+    await expect.poll(() => text(page, 'bazi-abroad-chosen')).toContain('Asia/Kuala_Lumpur');
+    // 12:00 at UTC+7:30 is 04:30 UT; 101.69°E and the equation of time give 11:19
+    await expect.poll(() => text(page, 'bazi-solar')).toContain('1975-06-01 11:19');
+    await screenshot(page, 'bazi-entry-abroad');
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    expect(await text(page, 'fate-place')).toContain('Kuala Lumpur');
+    expect(await fate.locator('[data-test="col-时柱"]').innerText()).toMatch(/午/);
+    await screenshot(page, 'bazi-chart-abroad', true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('says when the true solar time is pending or failed, offers 重试, and never charts on the clock time by itself', async () => {
+    const { page, close } = await newPage({ signedIn: true });
+    await page.clock.setFixedTime(new Date('1995-08-08T08:08:00+08:00'));
+    let mode: 'hold' | 'fail' | 'pass' = 'hold';
+    const held: (() => void)[] = [];
+    await page.route('**/api/taiyangshi**', async (route) => {
+      if (mode === 'pass') return route.continue();
+      if (mode === 'fail') return route.fulfill({ status: 503, contentType: 'application/json', body: '{"status":503,"msg":"busy"}' });
+      await new Promise<void>((r) => held.push(r));
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"status":503,"msg":"busy"}' });
+    });
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    mode = 'hold';
+    await pickInPopup(page, ['新疆维吾尔自治区', '乌鲁木齐市'], () => frame(page).locator('[data-test="bazi-place"]').click());
+    await frame(page).locator('[data-test="bazi-solar-pending"]').waitFor();
+    await screenshot(page, 'bazi-entry-solar-pending');
+    // a tap while pending waits instead of charting on 08:08
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await expect.poll(() => text(page, 'bazi-submit')).toContain('正在换算');
+    mode = 'fail';
+    for (const r of held.splice(0)) r();
+    await frame(page).locator('[data-test="bazi-solar-failed"]').waitFor();
+    expect(await frame(page).locator('[data-test="bazi-fate"]').count()).toBe(0);
+    await screenshot(page, 'bazi-entry-solar-failed');
+    mode = 'pass';
+    await frame(page).locator('[data-test="bazi-solar-retry"]').click();
+    await expect.poll(() => text(page, 'bazi-solar')).toMatch(/^真太阳时：1995-08-08 0[56]:\d\d/);
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    // 08:08 Beijing time at 87.62°E is about 05:55 true solar time: the 卯 hour, not 辰
+    expect(await fate.locator('[data-test="col-时柱"]').innerText()).toMatch(/卯/);
+    expect(await text(page, 'fate-solar')).toMatch(/^真太阳时：1995年08月08日0[56]时\d\d分$/);
+    await close();
+  });
+});
