@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * `npm run test:e2e`: starts the content service on a free port with a throw-away SQLite file and
- * an admin token, serving a copy of apps/web/dist, waits for /api/health, runs the browser tests (e2e/tests/*.test.ts) against it,
+ * an admin token and local stand-ins of the payment services, serving a copy of apps/web/dist, waits for /api/health, runs the browser tests (e2e/tests/*.test.ts) against it,
  * then stops it. It builds nothing: `npm test` runs `npm run build` first.
  *
  * Extra arguments go to vitest (`npm run test:e2e -- home` runs the home tests only).
@@ -82,6 +82,21 @@ async function main() {
     HTTP_REQUEST_URL: base,
     NODE_ENV: 'test',
   };
+  // local stand-ins of the payment services, so that a payment can be made end to end
+  const standins = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/shop/payments/standins/serve.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const payEnv = await new Promise((res, rej) => {
+    let buf = '';
+    standins.stdout.on('data', (c) => {
+      buf += c;
+      const nl = buf.indexOf('\n');
+      if (nl >= 0) res(JSON.parse(buf.slice(0, nl)));
+    });
+    standins.once('exit', (c) => rej(new Error(`the payment stand-ins exited with code ${c}`)));
+  });
+  Object.assign(env, payEnv);
   const log = createWriteStream(join(OUT, 'server.log'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/server.ts'], {
     cwd: ROOT,
@@ -110,6 +125,7 @@ async function main() {
     code = 1;
   } finally {
     await stop(server);
+    await stop(standins);
     log.end();
     rmSync(tmp, { recursive: true, force: true });
   }

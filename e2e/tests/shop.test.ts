@@ -317,6 +317,45 @@ describe('shop', () => {
     ).toBe(2);
   });
 
+  it('pays an order online through the service stand-in and returns to a paid result', async () => {
+    const { page } = p;
+    const id = await newService({ store_name: '在线支付测试' }, 2);
+    const base = new URL(page.url()).origin;
+    const oid = (await placeOrder(base, session.token, id, 'alipay')).order_id;
+    await page.goto(`/pages/goods/cashier/index?oid=${oid}`);
+    await frame(page).locator('[data-test=cashier-left]').waitFor();
+    await frame(page).locator('[data-pay-online=alipay]').click();
+    // the browser leaves for the service's own page
+    await page.locator('[data-test=standin-pay]').waitFor();
+    expect(await page.locator('[data-test=standin-amount]').innerText()).toBe('￥50.00');
+    await screenshot(page, 'shop-pay-standin');
+    await page.locator('[data-test=standin-pay]').click();
+    await page.waitForURL('**/pages/goods/order_pay_status/index**');
+    await frame(page).locator('[data-test=pay-result]', { hasText: '支付成功' }).waitFor();
+    await shot(page, 'shop-pay-online-done');
+    const d = await fetch(`${base}/api/orders/${oid}`, { headers: { authorization: `Bearer ${session.token}` } }).then(
+      (r) => r.json() as Promise<any>,
+    );
+    expect(d.data).toMatchObject({ status: 1, pay_type: 'alipay' });
+  });
+
+  it('tops the balance up online through the service stand-in', async () => {
+    const { page } = p;
+    const auth = { authorization: `Bearer ${session.token}` };
+    await page.goto('/pages/users/user_payment/index');
+    const base = new URL(page.url()).origin;
+    const before = Number((await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>)).data.now_money);
+    await frame(page).locator('[data-amount="200.00"]').click();
+    await frame(page).locator('[data-pay=wechat]').click();
+    await shot(page, 'shop-recharge');
+    await frame(page).locator('[data-test=recharge-go]').click();
+    await page.locator('[data-test=standin-pay]').click();
+    await page.waitForURL('**/pages/users/user_payment/index**');
+    await frame(page).locator('[data-test=recharge-result]', { hasText: '充值成功' }).waitFor();
+    const after = Number((await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>)).data.now_money);
+    expect(after).toBeCloseTo(before + 200, 2);
+  });
+
   it('titles the offline-payment result with a given site_name', async () => {
     const { page } = p;
     await page.goto('/pages/annex/offline_result/index?site_name=' + encodeURIComponent('Tolvane易文化'));

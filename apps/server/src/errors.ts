@@ -83,7 +83,9 @@ export function sendError(reply: FastifyReply, statusCode: number, msg: string):
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const code = error.statusCode ?? 500;
-    if (error.validation || error instanceof HttpError) return sendError(reply, code >= 400 && code < 500 ? code : 400, error.message);
+    // a deliberate 502/503 (a payment service or gateway that failed) keeps its status and its message
+    const own = (code >= 400 && code < 500) || (error instanceof HttpError && (code === 502 || code === 503));
+    if (error.validation || error instanceof HttpError) return sendError(reply, own ? code : 400, error.message);
     if (code >= 400 && code < 500) {
       request.log.info({ code: error.code }, error.message);
       // Fastify's own client errors (bad JSON, wrong content type, body too large) keep their status.

@@ -15,6 +15,7 @@ import type { DialectName } from '../../db/database.ts';
 import { addBill, addMessage } from '../accounts/repository.ts';
 import { yuan } from '../accounts/user-info.ts';
 import type { PaymentRegistry } from '../payments/provider.ts';
+import { refundWhole } from '../payments/apply.ts';
 import { lockUser, ownOrder } from './orders.ts';
 import type { ShopDb } from './repository.ts';
 import {
@@ -253,14 +254,7 @@ export async function refundOrder(
       .executeTakeFirst();
     if (!pay || !provider) throw new HttpError(409, '找不到这笔在线付款或该支付方式已关闭，请在支付平台后台退款');
     try {
-      await provider.refund({
-        outTradeNo: pay.out_trade_no,
-        tradeNo: pay.trade_no,
-        refundNo: `${pay.out_trade_no}R`,
-        amountCents: Number(pay.amount),
-        totalCents: Number(pay.amount),
-        reason: '订单退款',
-      });
+      await refundWhole(provider, pay, '订单退款');
     } catch {
       throw new HttpError(502, `${provider.title}退款未成功，请稍后重试`);
     }

@@ -19,7 +19,8 @@ import { expireDueOrders, unpaidMinutes } from './lifecycle.ts';
 import { offlinePayFromEnv } from './offline-pay.ts';
 import { paymentsFromEnv } from '../payments/registry.ts';
 import type { PaymentRegistry } from '../payments/provider.ts';
-import { pic } from './views.ts';
+import paymentRoutes from '../payments/routes.ts';
+import { orderView, pic } from './views.ts';
 
 export interface GoodsPluginOptions {
   db: Kysely<any>;
@@ -102,6 +103,23 @@ export async function registerGoods(app: FastifyInstance, opts: GoodsPluginOptio
     brokeragePercent: brokeragePercent(),
     offlinePay,
     payments,
+  });
+
+  const publicBase = (env.PAY_NOTIFY_BASE?.trim() || opts.settings.httpRequestUrl).replace(/\/+$/, '');
+  if (payments.size && !/^https?:\/\//.test(publicBase)) {
+    throw new Error('online payments need the public address of this service: set PAY_NOTIFY_BASE or HTTP_REQUEST_URL');
+  }
+  await app.register(paymentRoutes, {
+    db,
+    dialect,
+    payments,
+    publicBase,
+    requireAdmin,
+    orderOut: async (oid, uid) => {
+      const o = await db.selectFrom('shop_orders').selectAll().where('order_id', '=', oid).where('uid', '=', uid).executeTakeFirstOrThrow();
+      const items = await db.selectFrom('shop_order_items').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
+      return orderView(o, items, imageBase);
+    },
   });
 
   // Every instance sweeps; the deadline lives in the database and each order is cancelled by one

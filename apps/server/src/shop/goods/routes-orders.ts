@@ -128,6 +128,9 @@ export default async function orderRoutes(
         coupons: coupons.map((c) => userCouponView(c)),
         now_money: yuan(Number(me?.balance ?? 0)),
         cart_ids: request.body.cart_ids ?? [],
+        /** The online services switched on, and the bound number the contact phone starts with. */
+        pay_methods: [...payments.values()].map((p) => ({ type: p.name, title: p.title })),
+        phone: me?.phone ?? '',
       });
     },
   );

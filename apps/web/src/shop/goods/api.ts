@@ -198,6 +198,9 @@ export interface Checkout {
   coupons: UserCoupon[];
   now_money: string;
   cart_ids: number[];
+  pay_methods: PayMethod[];
+  /** The bound number, '' without one. */
+  phone: string;
 }
 
 export interface PlaceOrder {
@@ -262,3 +265,25 @@ export const orderRefundApply = (oid: string, reason: string): Reply<Order> =>
 export const orderDelete = (oid: string): Reply<Record<string, never>> =>
   request('DELETE', `/api/orders/${encodeURIComponent(oid)}`);
 export const getOfflinePay = (): Reply<OfflinePay> => request('GET', '/api/shop/offline-pay');
+
+/** How the browser goes on to pay at an online service. */
+export type PayStart = { out_trade_no: string } & ({ kind: 'redirect'; url: string } | { kind: 'form'; html: string });
+export interface PayMethod {
+  type: string;
+  title: string;
+}
+export interface RechargeState {
+  out_trade_no: string;
+  amount: string;
+  paid: boolean;
+  status: number;
+}
+export const getPayMethods = (): Reply<{ list: PayMethod[] }> => request('GET', '/api/pay/methods');
+export const orderPayOnline = (oid: string, provider: string): Reply<PayStart> =>
+  request('POST', `/api/orders/${encodeURIComponent(oid)}/pay/online`, { body: { provider } });
+export const orderPayCheck = (oid: string): Reply<Order> =>
+  request('POST', `/api/orders/${encodeURIComponent(oid)}/pay/check`);
+export const rechargeOnline = (amount: string, provider: string): Reply<PayStart> =>
+  request('POST', '/api/user/recharge', { body: { amount, provider } });
+export const getRecharge = (no: string): Reply<RechargeState> =>
+  request('GET', `/api/user/recharge/${encodeURIComponent(no)}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmBody, payPrice, reorderQuery } from './checkout.ts';
+import { confirmBody, defaultPayType, payPrice, reorderQuery } from './checkout.ts';
 import type { UserCoupon } from './api.ts';
 
 describe('checkout', () => {
@@ -30,5 +30,15 @@ describe('checkout', () => {
     ['0.30', coupon('0.10'), '0.20'],
   ])('pays %s with %o: %s', (total, c, want) => {
     expect(payPrice(total, c)).toBe(want);
+  });
+
+  it.each([
+    ['100.00', '50.00', [], 'yue'],
+    ['50.00', '50.00', [{ type: 'alipay' }], 'yue'],
+    ['49.99', '50.00', [{ type: 'alipay' }, { type: 'wechat' }], 'alipay'],
+    ['0.00', '50.00', [], 'offline'],
+    ['0.00', '0.00', [], 'yue'],
+  ])('starts with balance %s for %s and services %o on %s', (balance, pay, online, want) => {
+    expect(defaultPayType(balance, pay, online)).toBe(want);
   });
 });

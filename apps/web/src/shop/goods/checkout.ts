@@ -42,3 +42,12 @@ export function payPrice(totalPrice: string, coupon: UserCoupon | null): string 
   const total = cents(totalPrice);
   return yuanText(Math.max(0, total - (coupon ? Math.min(cents(coupon.coupon_price), total) : 0)));
 }
+
+/**
+ * The way to pay that checkout starts with: the balance when it covers the amount, else the
+ * first online service switched on, else offline payment.
+ */
+export function defaultPayType(balance: string, pay: string, online: { type: string }[]): string {
+  if (cents(balance) >= cents(pay)) return 'yue';
+  return online[0]?.type ?? 'offline';
+}
