@@ -97,6 +97,8 @@ describe('number feng shui', () => {
     // several health texts, one disclaimer for all of them
     expect(await f.locator('[data-test="health-note"]').count()).toBe(1);
     expect(((await f.textContent()) ?? '').split('就医').length - 1).toBe(1);
+    await f.locator('[data-test="health-note"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'shuzhi-health-note');
     await expectNoBrokenImages(page);
     await screenshot(page, 'shuzhi-reading', true);
 
@@ -194,6 +196,10 @@ describe('Qimen number reading', () => {
     expect(headings).toEqual(['健康指数评测', '性格象意分析', '事业象意分析', '财富因素分析', '姻缘婚姻分析']);
     expect(await f.locator('[data-test="rating"]').count()).toBe(6);
     expect(await f.locator('[data-test="section-health"] [data-test="health-note"]').count()).toBe(1);
+    await f.locator('[data-test="section-health"] [data-test="health-note"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'qimenphone-health-note');
+    await f.locator('.qimen-info__text').first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'qimenphone-star-door');
     // each subtitle label sits between its ribbon's curls, which end 44 px in from either side
     const margins = await f.locator('.pi__sub').evaluateAll((els) =>
       els.map((el) => {
