@@ -12,8 +12,8 @@ import {
   lunarMonthInChinese,
   yearInChinese,
 } from './lunar/text.ts';
-import { termsOfYear } from './solar-terms.ts';
-import { BEIJING_OFFSET_DAYS, JD_UNIX_EPOCH, checkDate } from './time.ts';
+import { SOLAR_TERM_NAMES, termJdsOfYear } from './solar-terms.ts';
+import { BEIJING_OFFSET_DAYS, JD_UNIX_EPOCH, checkDate, formatBeijing, jdUTToBeijing } from './time.ts';
 
 /** A Gregorian date. */
 export interface SolarDate {
@@ -99,20 +99,22 @@ const dayStartJd = (dn: number): number => JD_UNIX_EPOCH + dn - BEIJING_OFFSET_D
 function yearContext(year: number): YearContext {
   let c = yearContexts[year - YEAR_BASE];
   if (!c) {
-    const terms = termsOfYear(year);
+    const jds = termJdsOfYear(year);
+    const termDays: number[] = [];
+    const termRefs: TermRef[] = [];
     const jieFromDay: number[] = [];
-    for (let i = 0; i < 24; i += 2) {
+    for (let i = 0; i < 24; i++) {
+      const instant = jdUTToBeijing(jds[i]);
+      termDays.push(daysFromCivil(instant.year, instant.month, instant.day));
+      termRefs.push(Object.freeze({ name: SOLAR_TERM_NAMES[i], text: formatBeijing(instant) }));
+      if (i % 2) continue;
       // the same comparison as the moment's reckoning (term instant ≤ day start), settled on whole days
-      let dn = Math.floor(terms[i].jdUT - JD_UNIX_EPOCH + BEIJING_OFFSET_DAYS);
-      while (terms[i].jdUT > dayStartJd(dn)) dn++;
-      while (terms[i].jdUT <= dayStartJd(dn - 1)) dn--;
+      let dn = Math.floor(jds[i] - JD_UNIX_EPOCH + BEIJING_OFFSET_DAYS);
+      while (jds[i] > dayStartJd(dn)) dn++;
+      while (jds[i] <= dayStartJd(dn - 1)) dn--;
       jieFromDay.push(dn);
     }
-    c = {
-      termDays: terms.map((t) => daysFromCivil(t.instant.year, t.instant.month, t.instant.day)),
-      termRefs: terms.map((t) => Object.freeze({ name: t.name, text: t.text })),
-      jieFromDay,
-    };
+    c = { termDays, termRefs, jieFromDay };
     yearContexts[year - YEAR_BASE] = c;
   }
   return c;

@@ -65,6 +65,15 @@ export function solarTermsOfYear(year: number): readonly SolarTerm[] {
   return termsOfYear(year);
 }
 
+/**
+ * UT Julian days of the year's 24 terms, 小寒 first, the same as `termsOfYear`'s: read straight from
+ * the tables when they hold the year, without building the term records.
+ */
+export function termJdsOfYear(year: number): readonly number[] {
+  if (hasTabledTerms(year)) return Array.from({ length: 24 }, (_, i) => tabledTermJdUT(year, i));
+  return termsOfYear(year).map((t) => t.jdUT);
+}
+
 /** `solarTermsOfYear` without the range check, for the library's own look-ups a year beyond a checked date. */
 export function termsOfYear(year: number): readonly SolarTerm[] {
   let terms = memo.get(year);
