@@ -112,4 +112,30 @@ describe('BaZi birth moments', () => {
     expect(await text(page, 'fate-solar')).toMatch(/^真太阳时：1995年08月08日0[56]时\d\d分$/);
     await close();
   });
+
+  it('takes a birth entered as a lunar date in a leap month and charts its Gregorian day', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    await page.clock.setFixedTime(new Date('2023-03-01T09:05:00+08:00'));
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    await frame(page).locator('[data-test="bazi-name"]').fill('闰月');
+    await frame(page).locator('[data-test="bazi-calendar"] .van-radio').nth(1).click();
+    await frame(page).locator('[data-test="bazi-lunar"]').waitFor();
+    // 2023 had a leap 二月: pick 闰二月 十五
+    await pickInPopup(page, ['2023年', '闰二月', '十五'], () => frame(page).locator('[data-test="bazi-lunar"]').click());
+    await expect.poll(() => text(page, 'bazi-lunar-text')).toContain('2023年闰二月十五 09:05');
+    expect(await text(page, 'bazi-lunar-solar')).toContain('2023-04-05');
+    await expect.poll(() => text(page, 'bazi-solar')).toContain('2023-04-05');
+    await screenshot(page, 'bazi-entry-lunar');
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    expect(await text(page, 'fate-born')).toBe('出生阳历：2023年04月05日09时05分');
+    expect(await text(page, 'fate-lunar-born')).toBe('出生农历：2023年闰二月十五');
+    const saved = JSON.parse((await page.evaluate(() => (globalThis as any).localStorage.getItem('bazi-dangAn'))) ?? '[]');
+    expect(saved[0]).toMatchObject({ name: '闰月', lunar: { year: 2023, month: 2, leap: true, day: 15 }, bornTime: { year: '2023', month: '04', day: '05' } });
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

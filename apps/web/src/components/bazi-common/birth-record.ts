@@ -3,7 +3,7 @@
  * gives it, the time texts of the chart headers, the request text of the true-solar-time
  * operation and the solar moment a chart is built for.
  */
-import { type BeijingTime, checkBeijingTime } from '@tolvane/calendar';
+import { type BeijingTime, checkBeijingTime, lunarDayInChinese, lunarMonthInChinese } from '@tolvane/calendar';
 
 /** A wall-clock time as the chooser reports it: zero-padded texts. */
 export interface TimeFields {
@@ -35,6 +35,8 @@ export interface BirthRecord {
   lonDeg?: number;
   /** The IANA zone of the entered clock; absent for Beijing time. */
   tz?: string;
+  /** The lunar date the birth was entered as, when it was (its Gregorian date is `bornTime`). */
+  lunar?: { year: number; month: number; leap: boolean; day: number };
   /** The 子-hour school the record was charted with (true: late 子); absent in older records. */
   lateZi?: boolean;
 }
@@ -85,6 +87,16 @@ export function recordPlaceText(r: Pick<BirthRecord, 'sheng' | 'city' | 'county'
     return `${r.sheng ?? ''} ${r.city}`.trim();
   }
   return withShi(r.sheng ?? '', r.city ?? '') + (r.county ?? '');
+}
+
+/** "2023年闰二月十五" of a record entered as a lunar date; '' for any other record or a damaged one. */
+export function lunarEntryText(l: BirthRecord['lunar']): string {
+  if (!l || typeof l !== 'object') return '';
+  try {
+    return `${l.year}年${lunarMonthInChinese(l.month, l.leap === true)}月${lunarDayInChinese(l.day)}`;
+  } catch {
+    return '';
+  }
 }
 
 /** 年月日时分 form, each field as stored; a missing field prints as nothing. */

@@ -5,7 +5,7 @@
  */
 import { lunarDateText } from '@tolvane/calendar';
 import { ShenSha, XingChongHe } from '@tolvane/engines';
-import { placeText, recordPlaceText, timeFieldsText } from '../bazi-common/birth-record.ts';
+import { lunarEntryText, placeText, recordPlaceText, timeFieldsText } from '../bazi-common/birth-record.ts';
 import { boundaryWarnings } from '../bazi-common/boundary.ts';
 import { chartCore, clockTextOf, natalColumn, qiYunText, SEX_ARR1, type ChartInput, type PillarColumn } from '../bazi-common/chart-model.ts';
 import { ziSchoolText } from '../bazi-common/settings.ts';
@@ -18,6 +18,8 @@ export interface FateView {
   shengXiao: string;
   lunarText: string;
   bornText: string;
+  /** The lunar date the birth was entered as ("2023年闰二月十五"), or ''. */
+  lunarBornText: string;
   taiYangShiText: string;
   /** Lines under "真太阳时：" (summer time taken out, chart from the clock time). */
   solarNotes: string[];
@@ -63,6 +65,7 @@ export function fateView(input: ChartInput): FateView {
     shengXiao: eight.shengXiao,
     lunarText: lunarDateText(eight.lunar, input.moment.hour),
     bornText: timeFieldsText(info.bornTime),
+    lunarBornText: lunarEntryText(info.lunar),
     taiYangShiText: timeFieldsText(info.taiYangShi),
     solarNotes: notes,
     placeText: recordPlaceText(info, placeText),

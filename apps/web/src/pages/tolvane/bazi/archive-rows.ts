@@ -1,5 +1,5 @@
 /** The two lines of an archive row. */
-import { recordPlaceText, sexOf, type BirthRecord } from '../../../components/bazi-common/birth-record.ts';
+import { lunarEntryText, recordPlaceText, sexOf, type BirthRecord } from '../../../components/bazi-common/birth-record.ts';
 import { SEX_ARR } from '../../../components/bazi-common/chart-model.ts';
 
 /**
@@ -10,6 +10,7 @@ export function archiveRowLines(r: BirthRecord): [string, string] {
   const b = r.bornTime ?? ({} as BirthRecord['bornTime']);
   return [
     `${r.name}  ${SEX_ARR[sexOf(r.sex)]}  出生地区：${recordPlaceText(r, (sheng, city) => `${sheng}${city}市`)}`,
-    `出生时间：阳历${b.year ?? ''}年${b.month ?? ''}月${b.day ?? ''}日 ${b.hour ?? ''}:${b.minute ?? ''}`,
+    `出生时间：阳历${b.year ?? ''}年${b.month ?? ''}月${b.day ?? ''}日 ${b.hour ?? ''}:${b.minute ?? ''}` +
+      (r.lunar ? `（农历${lunarEntryText(r.lunar)}）` : ''),
   ];
 }
