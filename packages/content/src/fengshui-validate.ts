@@ -118,6 +118,7 @@ export function validateBaXingHe(value: unknown): string[] {
       c.text(`${p}.yinYuan`, e.yinYuan, MIN_COMBINATION, true);
     }
   }
+  c.prose();
   return c.problems;
 }
 

@@ -102,6 +102,7 @@ describe('validateTable finds the faults a table can carry', () => {
       },
       /xingMenInfo: 10\.7% of 243 texts have a near duplicate, below 10% wanted/,
     ],
+    ['a second-star sentence shared by two combinations', 'baXingHe', (t) => (t.wuGui.wuGui.shiYe += t.tianYi.tianYi.shiYe.split('；')[1]), /wuGui\.wuGui\.shiYe: the sentence "最终多能得到稳定的回报与口碑" repeats tianYi\.tianYi\.shiYe/],
     ['a star-door name carrying a note', 'xingMenInfo', (t) => (t.xingMenGua['55'].name = '坤为地（禽平寄坤）'), /xingMenGua\.55\.name: 天禽星 over 平门 is 坤为地, found "坤为地（禽平寄坤）"/],
     ['a star-door text opening with the name shown before it', 'xingMenInfo', (t) => (t.xingMenGua['11'].A = '坎为水卦，' + t.xingMenGua['11'].A), /xingMenGua\.11\.A: repeats the name 坎为水/],
     ['a hurt-palace text that names no harm', 'xingMenInfo', (t) => (t.xingMenGua['21'].B = t.xingMenGua['21'].B.replace(/门迫|受制|入墓|击刑/g, '受伤')), /xingMenGua\.21\.B: read when the palace is hurt, yet names no harm/],
