@@ -77,9 +77,10 @@ function vantIconFontAsFile(): Plugin {
  * The start page is a lazy route like every other, so without help its code is asked for only
  * once the shell has run: one more round trip before the first real paint. This adds a tiny
  * script to index.html that, when the address is the start page, preloads that page's chunks
- * and styles next to the shell. Other addresses load nothing extra.
+ * and styles next to the shell, and its largest picture (`images`: address and type; a browser
+ * that cannot show the type skips it). Other addresses load nothing extra.
  */
-function preloadStartPage(paths: string[], pageFile: string): Plugin {
+function preloadStartPage(paths: string[], pageFile: string, images: { href: string; type: string }[] = []): Plugin {
   return {
     name: 'tolvane:preload-start-page',
     apply: 'build',
@@ -102,16 +103,25 @@ function preloadStartPage(paths: string[], pageFile: string): Plugin {
           c.imports.forEach(visit);
         };
         visit(page.fileName);
-        const list = JSON.stringify([...[...js].map((f) => ['modulepreload', '/' + f]), ...[...css].map((f) => ['preload', '/' + f])]);
+        const list = JSON.stringify([
+          ...[...js].map((f) => ['modulepreload', '/' + f]),
+          ...[...css].map((f) => ['preload', '/' + f, 'style']),
+          ...images.map((i) => ['preload', i.href, 'image', i.type]),
+        ]);
+        // Scripts and styles load in CORS mode; a picture must not, or the <img> fetches it again.
         const script =
           `<script>(function(p,l){if(p.indexOf(location.pathname.replace(/\\/+$/,'')||'/')<0)return;` +
           `l.forEach(function(e){var k=document.createElement('link');k.rel=e[0];k.href=e[1];` +
-          `if(e[0]==='preload')k.as='style';k.crossOrigin='';document.head.appendChild(k)})})(${JSON.stringify(paths)},${list})</script>`;
+          `if(e[2])k.as=e[2];if(e[3]){k.type=e[3];k.setAttribute('fetchpriority','high')}else k.crossOrigin='';` +
+          `document.head.appendChild(k)})})(${JSON.stringify(paths)},${list})</script>`;
         return html.replace('</title>', '</title>\n    ' + script);
       },
     },
   };
 }
+
+// The picture base the pages load /static/… from: the build setting VITE_IMAGE_BASE ('' = same origin).
+const imageBase = (process.env.VITE_IMAGE_BASE ?? '').trim().replace(/\/+$/, '');
 
 // The app is served from the site root by the content service (history mode under /pages/…),
 // so every asset path is absolute.
@@ -151,7 +161,7 @@ export default defineConfig({
       workbox: {
         // The app shell and its pictures are precached so the calculators work offline.
         // API answers are never cached by the worker: content tables carry their own ETags.
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,avif,svg,woff2,webmanifest}'],
         // Pictures of articles and services only show next to server data; they are cached as
         // they are seen instead of on install.
         globIgnores: ['static/articles/**', 'static/goods/**'],
@@ -172,7 +182,10 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
-    preloadStartPage(['/', '/pages/tolvane_index/index'], '/src/pages/tolvane_index/index.vue'),
+    preloadStartPage(['/', '/pages/tolvane_index/index'], '/src/pages/tolvane_index/index.vue', [
+      // the header, the home page's largest paint (HomeHeader offers AVIF first)
+      { href: `${imageBase}/static/img/img_home_header.avif`, type: 'image/avif' },
+    ]),
     // Last: the service worker has been written by then, so it is compressed too.
     precompress(),
   ],

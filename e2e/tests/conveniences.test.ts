@@ -63,6 +63,9 @@ describe('home and calendars', () => {
     await expect.poll(() => text(home.locator('[data-test="box-yi"]'))).toBe('祭祀，沐浴，修饰垣墙，平 >');
     expect(await text(home.locator('[data-test="box-ji"]'))).toBe('诸事不宜 >');
     expect(await home.locator('.is-selected').getAttribute('data-date')).toBe('2024-09-21');
+    // the header, the largest paint, is the AVIF that index.html preloads
+    expect(await home.locator('.home__banner').evaluate((img: any) => img.currentSrc)).toMatch(/\/static\/img\/img_home_header\.avif$/);
+    expect(await (await page.request.get('/')).text()).toContain('/static/img/img_home_header.avif');
     await expectNoBrokenImages(page);
     await settled(page);
     await screenshot(page, 'conv-home-today');

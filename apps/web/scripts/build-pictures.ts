@@ -10,11 +10,16 @@
  * The picture is drawn at the SVG's own width and height, so sources are drawn at twice the CSS
  * size they are shown at (device scale 2). Unchanged pictures are skipped (by modification
  * time). Run: `node --import tsx scripts/build-pictures.ts [--force]`.
+ *
+ * The pictures of `MODERN` (the home page's header, its largest paint) also get a WebP and an
+ * AVIF beside the PNG (`img_home_header.webp`, `.avif`), which the page offers first: a third to
+ * a tenth of the bytes on a slow line.
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const WEB = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = join(WEB, 'pictures');
@@ -83,9 +88,56 @@ export function buildPictures(options: { force?: boolean; src?: string; out?: st
   return results;
 }
 
+/** Built pictures (public paths) that also ship as WebP and AVIF. */
+export const MODERN = ['static/img/img_home_header.png'];
+
+/** The WebP and AVIF paths of a PNG: the same name with the other extension. */
+export const modernPaths = (png: string): { webp: string; avif: string } => ({
+  webp: png.replace(/\.png$/i, '.webp'),
+  avif: png.replace(/\.png$/i, '.avif'),
+});
+
+/**
+ * Writes the WebP and AVIF forms of the `MODERN` pictures from their built PNG; skipped while
+ * both are newer than the PNG (unless forced). A missing PNG is an error: its source went.
+ */
+export async function buildModernFormats(
+  options: { force?: boolean; out?: string; pictures?: readonly string[] } = {},
+): Promise<{ target: string; skipped: boolean; bytes: { png: number; webp: number; avif: number } }[]> {
+  const out = options.out ?? OUT;
+  const results = [];
+  for (const rel of options.pictures ?? MODERN) {
+    const png = join(out, rel);
+    const { webp, avif } = modernPaths(png);
+    const pngTime = statSync(png).mtimeMs;
+    const fresh = (f: string) => {
+      try {
+        return statSync(f).mtimeMs >= pngTime;
+      } catch {
+        return false;
+      }
+    };
+    if (!options.force && fresh(webp) && fresh(avif)) {
+      results.push({ target: png, skipped: true, bytes: { png: 0, webp: 0, avif: 0 } });
+      continue;
+    }
+    const raw = readFileSync(png);
+    // Flat drawings: near-lossless settings keep the edges of the shapes clean.
+    const w = await sharp(raw).webp({ quality: 82, effort: 6 }).toBuffer();
+    const a = await sharp(raw).avif({ quality: 60, effort: 6 }).toBuffer();
+    writeFileSync(webp, w);
+    writeFileSync(avif, a);
+    results.push({ target: png, skipped: false, bytes: { png: raw.length, webp: w.length, avif: a.length } });
+  }
+  return results;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const t0 = Date.now();
-  const res = buildPictures({ force: process.argv.includes('--force') });
+  const force = process.argv.includes('--force');
+  const res = buildPictures({ force });
   const drawn = res.filter((r) => !r.skipped).length;
-  console.log(`pictures: ${drawn} drawn, ${res.length - drawn} up to date (${Date.now() - t0} ms)`);
+  const modern = await buildModernFormats({ force });
+  const encoded = modern.filter((r) => !r.skipped).length;
+  console.log(`pictures: ${drawn} drawn, ${res.length - drawn} up to date, ${encoded} encoded as WebP/AVIF (${Date.now() - t0} ms)`);
 }

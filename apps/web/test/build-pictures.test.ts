@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildPictures } from '../scripts/build-pictures.ts';
+import { buildModernFormats, buildPictures } from '../scripts/build-pictures.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const square = (w: number, h: number) =>
@@ -57,5 +57,30 @@ describe('buildPictures', () => {
   ])('refuses %s', (rel, svg, message) => {
     put(rel, svg);
     expect(() => buildPictures({ src, out })).toThrow(message);
+  });
+});
+
+describe('buildModernFormats', () => {
+  const header = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="280"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="#ff7b3d"/><stop offset="1" stop-color="#e8402a"/></linearGradient></defs><rect width="750" height="280" fill="url(#g)"/><circle cx="560" cy="120" r="70" fill="#fff"/></svg>`;
+
+  it('writes a WebP and an AVIF beside the PNG, each smaller, then skips them until the PNG changes', async () => {
+    put('static/img/img_home_header.png.svg', header);
+    buildPictures({ src, out });
+    const pictures = ['static/img/img_home_header.png'];
+    const [r] = await buildModernFormats({ out, pictures });
+    const webp = readFileSync(join(out, 'static/img/img_home_header.webp'));
+    const avif = readFileSync(join(out, 'static/img/img_home_header.avif'));
+    expect([webp.subarray(0, 4).toString(), webp.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
+    expect(avif.subarray(4, 12).toString()).toBe('ftypavif');
+    expect(r.bytes.webp).toBeLessThan(r.bytes.png);
+    expect(r.bytes.avif).toBeLessThan(r.bytes.png);
+    expect((await buildModernFormats({ out, pictures }))[0].skipped).toBe(true);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(out, 'static/img/img_home_header.png'), later, later);
+    expect((await buildModernFormats({ out, pictures }))[0].skipped).toBe(false);
+  });
+
+  it('fails when a listed picture was not built', async () => {
+    await expect(buildModernFormats({ out, pictures: ['static/img/none.png'] })).rejects.toThrow('none.png');
   });
 });
