@@ -249,18 +249,25 @@ describe('house chart', () => {
     const f = frame(p.page);
     await f.locator('[data-by=deg]').click();
     await f.locator('[data-test=compass]').click();
-    await p.page.evaluate(() => {
-      const w = globalThis as any;
-      w.dispatchEvent(
-        new w.DeviceOrientationEvent('deviceorientationabsolute', {
-          alpha: 90,
-          beta: 0,
-          gamma: 0,
-          absolute: true,
-        }),
-      );
-    });
-    await expect.poll(() => f.locator('[data-test=deg] input').inputValue()).toBe('270.0');
+    // the phone reports its orientation over and over; the page takes the first reading after the tap
+    const report = () =>
+      p.page.evaluate(() => {
+        const w = globalThis as any;
+        w.dispatchEvent(
+          new w.DeviceOrientationEvent('deviceorientationabsolute', {
+            alpha: 90,
+            beta: 0,
+            gamma: 0,
+            absolute: true,
+          }),
+        );
+      });
+    await expect
+      .poll(async () => {
+        await report();
+        return f.locator('[data-test=deg] input').inputValue();
+      })
+      .toBe('270.0');
     await expect.poll(() => f.locator('[data-test=house-heading]').textContent()).toMatch(/^卯山酉向 · /);
   });
 });
