@@ -77,6 +77,29 @@ describe('almanac', () => {
     await close();
   });
 
+  it('a 气往亡 day keeps 往亡’s 忌, and the sixth duty god reads 宝光 on the day and in its hours', async () => {
+    const { page, close, errors } = await newPage();
+    await page.clock.setFixedTime(new Date('2024-03-05T04:00:00Z'));
+    await page.goto(`${baseUrl()}${DAY}?date=2020-09-25`);
+    const day = frameOf(page, DAY);
+    await day.locator('.day-lunar__top').waitFor();
+    expect(await day.locator('[data-test="day-list"]').textContent()).toContain('气往亡');
+    const yi = await text(page, DAY, 'day-yi');
+    for (const e of ['嫁娶', '出行', '移徙', '上官赴任']) {
+      expect(yi).not.toContain(e);
+      expect(await text(page, DAY, 'day-ji')).toContain(e);
+    }
+    await screenshot(page, 'almanac-day-qi-wang-wang', true);
+
+    await page.goto(`${baseUrl()}${DAY}?date=2024-09-02`);
+    await frameOf(page, DAY).locator('.day-lunar__top').waitFor();
+    const list = (await frameOf(page, DAY).locator('[data-test="day-list"]').textContent()) ?? '';
+    expect(list).toContain('值日天神：宝光（黄道日）');
+    expect(await frameOf(page, DAY).locator('[data-test="day-hours"]').textContent()).toContain('宝光');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('the day rides in the address: the arrows keep it in step, a reload and browser forward show it, a bad date stays blank', async () => {
     const { page, close, errors } = await newPage();
     await openHomeInMarch2024(page);
