@@ -91,8 +91,21 @@ function entryAtSlot(slot: number): ShiPanEntry {
  */
 export function spanEntries(from: ShiPanEntry, to: ShiPanEntry): ShiPanEntry[] {
   const a = entrySlot(from);
-  const n = Math.min(entrySlot(to) - a + 1, MAX_SHI_PAN);
-  return Array.from({ length: Math.max(0, n) }, (_, i) => entryAtSlot(a + i));
+  const n = Math.max(0, Math.min(entrySlot(to) - a + 1, MAX_SHI_PAN));
+  const out: ShiPanEntry[] = new Array<ShiPanEntry>(n);
+  // one calendar date per day, twelve entries on it
+  let day = NaN;
+  let date: ShiPanEntry = entryAtSlot(a);
+  for (let i = 0; i < n; i++) {
+    const slot = a + i;
+    const k = ((slot % 12) + 12) % 12;
+    if (Math.floor(slot / 12) !== day) {
+      day = Math.floor(slot / 12);
+      date = entryAtSlot(slot);
+    }
+    out[i] = [date[0], date[1], date[2], k === 0 ? 0 : 2 * k - 1];
+  }
+  return out;
 }
 
 /**
