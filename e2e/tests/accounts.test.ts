@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
 import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, puzzleGap, screenshot } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
@@ -170,6 +171,76 @@ describe('accounts in the app', () => {
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();
+    }
+  });
+
+  it('resets a forgotten password from the sign-in page by a text-message code', async () => {
+    const phone = newPhone();
+    await accountWithPassword(phone, 'lost2026');
+    // a minute passes since the sign-up code, so the number may have another
+    const db = new Database(process.env.E2E_SQLITE_FILE!);
+    db.prepare('update sms_codes set created_at = ? where phone = ?').run(new Date(Date.now() - 120_000).toISOString(), phone);
+    db.close();
+    const p = await newPage();
+    const { page } = p;
+    try {
+      await page.goto(LOGIN);
+      await frame(page).locator('input[name=account]').fill(phone);
+      await frame(page).locator('[data-test=forgot-password]').click();
+      await page.waitForURL('**/pages/users/retrieve_password/index**');
+      expect(await frame(page).locator('[data-test=rp-phone] input').inputValue()).toBe(phone);
+      const puzzleAnswer = page.waitForResponse((r) => r.url().includes('/api/auth/human-check') && r.request().method() === 'GET');
+      await frame(page).locator('[data-test=code-button]').click();
+      await solveSlider(page, (await (await puzzleAnswer).json()).data.token);
+      await page.getByText('验证码已发送').waitFor();
+      await frame(page).locator('[data-test=rp-code] input').fill(await outboxCode(phone));
+      await frame(page).locator('[data-test=rp-password] input').fill('found2026');
+      await frame(page).locator('[data-test=rp-again] input').fill('found2027');
+      await frame(page).locator('[data-test=rp-submit]').click();
+      await page.getByText('两次输入的密码不一致').waitFor();
+      await frame(page).locator('[data-test=rp-again] input').fill('found2026');
+      await settle(page);
+      await screenshot(page, 'accounts-retrieve-password');
+      await frame(page).locator('[data-test=rp-submit]').click();
+      await page.waitForURL(`**${LOGIN}`);
+      // the new password signs in, the old one no longer
+      expect((await api('POST', '/api/auth/login', { phone, password: 'lost2026' })).status).toBe(400);
+      await frame(page).locator('input[name=account]').fill(phone);
+      await frame(page).locator('input[name=password]').fill('found2026');
+      await frame(page).locator('[data-test=consent]').click();
+      await frame(page).locator('[data-test=login-button]').click();
+      await page.waitForURL((u) => !u.pathname.includes('/pages/users/login/'));
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('tells on the code sign-in that a new number gets an account, and finds favourites from the user centre', async () => {
+    const p = await newPage({ signedIn: true });
+    const { page } = p;
+    try {
+      const session = JSON.parse((await p.context.storageState()).origins[0].localStorage[0].value);
+      const list = await api('GET', '/api/goods?limit=1');
+      const goods = list.data.list[0];
+      const r = await fetch(`${baseUrl()}/api/goods/${goods.id}/collect`, { method: 'POST', headers: { authorization: `Bearer ${session.token}` } });
+      expect(r.status).toBe(200);
+      await page.goto(USER);
+      await frame(page).locator('[data-test="menu-我的收藏"]').click();
+      await page.waitForURL('**/pages/users/user_goods_collection/index');
+      await frame(page).getByText(goods.store_name).waitFor();
+      await expectNoBrokenImages(page);
+      await screenshot(page, 'accounts-favourites');
+    } finally {
+      await p.close();
+    }
+    const q = await newPage();
+    try {
+      await q.page.goto(LOGIN);
+      await frame(q.page).locator('[data-test=to-code]').click();
+      await frame(q.page).locator('[data-test=new-number-note]', { hasText: '自动注册' }).waitFor();
+    } finally {
+      await q.close();
     }
   });
 

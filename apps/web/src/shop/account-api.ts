@@ -26,7 +26,7 @@ export interface Puzzle {
   piece: string;
 }
 
-export type CodeType = 'login' | 'register' | 'bind' | 'reset' | 'close';
+export type CodeType = 'login' | 'register' | 'bind' | 'reset' | 'close' | 'forgot';
 
 function signedOutOn401<T>(r: ApiRecord<T> | null): ApiRecord<T> | null {
   if (r && r.status === 401) {
@@ -45,6 +45,9 @@ export const getHumanCheck = () => get<Puzzle>('/api/auth/human-check');
 export const answerHumanCheck = (token: string, x: number) => post<{ pass: string }>('/api/auth/human-check', { token, x });
 export const sendSmsCode = (type: CodeType, pass: string, phone?: string) =>
   post<{ phone: string }>('/api/auth/sms-code', { type, pass, ...(phone ? { phone } : {}) });
+/** 忘记密码: a new password by a code of type `forgot` sent to the number. */
+export const resetForgottenPassword = (phone: string, code: string, password: string) =>
+  post<null>('/api/auth/password/reset', { phone, code, password });
 export const loginPassword = (phone: string, password: string) => post<SessionData>('/api/auth/login', { phone, password });
 export const loginCode = (phone: string, code: string, spid?: number) =>
   post<SessionData>('/api/auth/login/code', { phone, code, ...(spid ? { spid } : {}) });

@@ -114,6 +114,30 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       expect(after.statusCode).toBe(200);
     });
 
+    it('resets a forgotten password by a code sent to the number, ending its sessions; an unknown number learns nothing', async () => {
+      const phone = newPhone();
+      const code = await sendCode(app, phone, 'register');
+      const reg = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'old1pass' } });
+      const oldToken = reg.json().data.token;
+      const forgot = await sendCode(app, phone, 'forgot');
+      const reset = (payload: object) => app.inject({ method: 'POST', url: '/api/auth/password/reset', payload });
+      expect((await reset({ phone, code: forgot, password: 'short' })).statusCode).toBe(400);
+      expect((await reset({ phone, code: '000000' === forgot ? '111111' : '000000', password: 'new1pass' })).statusCode).toBe(400);
+      expect((await reset({ phone, code: forgot, password: 'new1pass' })).statusCode).toBe(200);
+      // the code is spent, the old password and the old session are gone
+      expect((await reset({ phone, code: forgot, password: 'other1pass' })).statusCode).toBe(400);
+      expect((await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'old1pass' } })).statusCode).toBe(400);
+      expect((await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: 'new1pass' } })).statusCode).toBe(200);
+      expect((await app.inject({ url: '/api/user', headers: bearer(oldToken) })).statusCode).toBe(401);
+
+      const nobody = newPhone();
+      const asked = await requestCode(app, nobody, 'forgot');
+      expect(asked.statusCode).toBe(200);
+      expect(asked.json().msg).toBe('验证码已发送');
+      const outbox = await app.inject({ url: `/api/admin/sms-outbox?phone=${nobody}&limit=1`, headers: adminHeaders });
+      expect(outbox.json().data.list).toEqual([]);
+    });
+
     it('counts wrong passwords sent all at once: parallel guesses cannot get past the pause', async () => {
       const phone = newPhone();
       const code = await sendCode(app, phone, 'register');
@@ -560,6 +584,8 @@ describe.each(TARGETS)('accounts on %s', (target) => {
         ['已取消', 0],
       ]);
       expect(m.MyMenus.every((e: any) => e.url.startsWith('/pages/') && e.pic.startsWith('/static/'))).toBe(true);
+      // the favourites are found from the menu too (the counter row shows the balance instead)
+      expect(m.MyMenus.find((e: any) => e.name === '我的收藏')?.url).toBe('/pages/users/user_goods_collection/index');
       expect(m.storeMenu).toEqual([]);
     });
 

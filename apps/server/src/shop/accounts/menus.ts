@@ -33,6 +33,7 @@ const MY_MENUS: MenuEntry[] = [
   { name: '每日签到', url: '/pages/users/user_sgin/index', pic: '/static/images/user/menu-sign.png' },
   { name: '我的积分', url: '/pages/users/user_integral/index', pic: '/static/images/user/menu-integral.png' },
   { name: '优惠券', url: '/pages/users/user_coupon/index', pic: '/static/images/user/menu-coupon.png' },
+  { name: '我的收藏', url: '/pages/users/user_goods_collection/index', pic: '/static/images/user/menu-collect.png' },
   { name: '消息中心', url: '/pages/users/message_center/index', pic: '/static/images/user/menu-message.png' },
   { name: '地址管理', url: '/pages/users/user_address_list/index', pic: '/static/images/user/menu-address.png' },
   { name: '账户设置', url: '/pages/users/user_info/index', pic: '/static/images/user/menu-settings.png' },

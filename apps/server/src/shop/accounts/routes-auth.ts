@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { envelope, ok } from '../../context.ts';
 import { sendError } from '../../errors.ts';
 import { answerPuzzle, createPuzzle } from './human-check.ts';
-import { createUser, findUserById, findUserByPhone, type AccountsDb } from './repository.ts';
+import { createUser, endUserSessions, findUserById, findUserByPhone, setPassword, type AccountsDb } from './repository.ts';
 import type { CodePurpose } from './schema.ts';
 import { CODE, EMPTY_BODY, PASSWORD, PHONE, UID, body, passwordProblem } from './schemas.ts';
 import { endRequestSession, getSessionUser, openSession, requireUser } from './session.ts';
@@ -78,7 +78,7 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
         body: body(
           {
             phone: PHONE,
-            type: { type: 'string', enum: ['login', 'register', 'bind', 'reset', 'close'] },
+            type: { type: 'string', enum: ['login', 'register', 'bind', 'reset', 'close', 'forgot'] },
             pass: { type: 'string', minLength: 20, maxLength: 200 },
           },
           ['type', 'pass'],
@@ -100,6 +100,8 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
         else if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已绑定其他账号');
       } else if (!phone) return sendError(reply, 400, '请填写手机号');
       else if (type === 'register' && (await findUserByPhone(db, phone))) return sendError(reply, 400, '该手机号已注册，请直接登录');
+      // A number without an account gets the same answer but no text, so the form tells nobody which numbers have one.
+      const silent = type === 'forgot' && !(await findUserByPhone(db, phone));
       const taken = ipSends && (await ipSends.take(request.ip));
       if (taken && !taken.ok) return sendError(reply, 429, `获取验证码太频繁，请 ${Math.ceil(taken.waitS / 60)} 分钟后再试`);
       try {
@@ -107,7 +109,7 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
           await ipSends?.giveBack(request.ip);
           return sendError(reply, 400, '请先完成滑块验证');
         }
-        await issueCode(db, sender, phone, type);
+        if (!silent) await issueCode(db, sender, phone, type);
       } catch (err) {
         await ipSends?.giveBack(request.ip);
         if (err instanceof SendError) {
@@ -117,6 +119,28 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
         return codeFailure(reply, err);
       }
       return ok({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}` }, '验证码已发送');
+    },
+  );
+
+  /** 忘记密码: a code of type `forgot` sent to the number sets a new password and ends every session of it. */
+  app.post<{ Body: { phone: string; code: string; password: string } }>(
+    '/auth/password/reset',
+    { schema: { body: body({ phone: PHONE, code: CODE, password: PASSWORD }, ['phone', 'code', 'password']) } },
+    async (request, reply) => {
+      const { phone, code, password } = request.body;
+      const bad = passwordProblem(password);
+      if (bad) return sendError(reply, 400, bad);
+      try {
+        await consumeCode(db, phone, 'forgot', code);
+      } catch (err) {
+        return codeFailure(reply, err);
+      }
+      const user = await findUserByPhone(db, phone);
+      if (!user) return sendError(reply, 400, '验证码错误或已过期');
+      const { hash, salt } = await hashPassword(password);
+      await setPassword(db, user.id, hash, salt);
+      await endUserSessions(db, user.id);
+      return ok(null, '密码已重置，请用新密码登录');
     },
   );
 

@@ -45,7 +45,8 @@ export interface SessionsTable {
   ended_at: string | null;
 }
 
-export type CodePurpose = 'login' | 'register' | 'bind' | 'reset' | 'close';
+/** `forgot`: signed out, a new password for the account of the number the code went to. */
+export type CodePurpose = 'login' | 'register' | 'bind' | 'reset' | 'close' | 'forgot';
 
 export interface SmsCodesTable {
   id: Generated<number>;

@@ -26,6 +26,7 @@ const PURPOSE_TEXT: Record<CodePurpose, string> = {
   bind: '绑定手机号',
   reset: '修改密码',
   close: '注销账号',
+  forgot: '重置密码',
 };
 
 export function messageText(purpose: CodePurpose, code: string): string {
