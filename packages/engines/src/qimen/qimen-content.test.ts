@@ -46,4 +46,22 @@ describe.runIf(present)('QimenReading over the shipped tables', () => {
       for (const p of ['1', '5', '9']) expect(new QimenReading(t).initData(p, code), `${p} ${code}`).toBe(true);
     }
   });
+
+  // Palace, code (god star door heaven earth): 九地 7 and 太常 9 are graded 吉 yet lie outside the
+  // four gods that pick text A, so they read text C; 休门 in 离 is 门迫 and reads B.
+  it.each([
+    ['1', '71111', 'C', '九地'],
+    ['1', '91111', 'C', '太常'],
+    ['1', '11111', 'A', '值符'],
+    ['9', '71111', 'B', '九地'],
+  ])('palace %s code %s reads star-door text %s (god %s) under the bare hexagram name once', (p, code, variant) => {
+    const t = tables();
+    const r = new QimenReading(t);
+    expect(r.initData(p, code)).toBe(true);
+    const gua = (t.xingMenInfo as { xingMenGua: Record<string, Record<string, string>> }).xingMenGua['11']!;
+    expect(r.xingMenGua).toBe(`坎为水  ${gua[variant]}`);
+    expect(r.xingMenGua.split('坎为水')).toHaveLength(2);
+    expect(r.xingMenGua).not.toMatch(/并非吉神|不算吉神|凶神/);
+    if (variant === 'B') expect(r.xingMenGua).toContain('门迫');
+  });
 });
