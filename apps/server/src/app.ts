@@ -12,6 +12,7 @@ import { ContentCache } from './content/cache.ts';
 import { DEFAULT_CONTENT_DIR, seedContent, type SeedReport } from './content/seed.ts';
 import { adminGuard } from './admin-auth.ts';
 import { installJsonBody } from './json-body.ts';
+import { installSecurityHeaders } from './security-headers.ts';
 import { boundRouteNumbers, digitChecks, finiteKeyword } from './numeric-inputs.ts';
 import { refuseNul } from './text-inputs.ts';
 import { installErrorHandling, schemaErrorFormatter, sendError } from './errors.ts';
@@ -87,6 +88,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   });
   installErrorHandling(app);
   installJsonBody(app);
+  installSecurityHeaders(app, settings);
 
   const { db, dialect } = await openDatabase({
     databaseUrl: settings.databaseUrl,

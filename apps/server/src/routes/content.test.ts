@@ -10,10 +10,28 @@ const FIXTURES = fileURLToPath(new URL('../testing/fixtures/content', import.met
 const jiuXing = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [String(i + 1), { wei: `星${i + 1}` }]));
 const yiGua = Object.fromEntries(Array.from({ length: 64 }, (_, i) => [String(i + 1), { gua: { id: i + 1 }, content: `第${i + 1}卦` }]));
 
+/** The security headers every answer carries (security-headers.ts); kept apart from the answer's own. */
+const SECURITY_HEADERS = new Set([
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-content-type-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]);
+
 /** What a client sees of an answer, less the headers that change from one answer to the next. */
 function seen(r: { statusCode: number; headers: Record<string, unknown>; body: string }) {
-  const { date: _date, connection: _c, 'keep-alive': _k, ...headers } = r.headers;
-  return { status: r.statusCode, headers, body: r.body };
+  const { date: _date, connection: _c, 'keep-alive': _k, ...all } = r.headers;
+  const headers = Object.fromEntries(Object.entries(all).filter(([k]) => !SECURITY_HEADERS.has(k)));
+  const security = Object.fromEntries(Object.entries(all).filter(([k]) => SECURITY_HEADERS.has(k)));
+  return { status: r.statusCode, headers, security, body: r.body };
 }
 
 describe('cached content reads', () => {
@@ -36,6 +54,8 @@ describe('cached content reads', () => {
       const hit = seen(await app.inject(url));
       expect(first.status).toBe(200);
       expect(hit).toEqual(first);
+      // the shortcut past the reply pipeline keeps the security headers
+      expect(hit.security).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringContaining("frame-ancestors 'self'") });
       expect(hit.headers).toEqual({
         etag: expect.stringMatching(/^"[0-9a-f]{32}"$/),
         'cache-control': 'public, max-age=60, must-revalidate',
@@ -45,7 +65,7 @@ describe('cached content reads', () => {
       const head = seen(await app.inject({ method: 'HEAD', url }));
       expect(head).toEqual({ ...hit, body: '' });
       const again = seen(await app.inject({ url, headers: { 'if-none-match': String(hit.headers.etag) } }));
-      expect(again).toEqual({ status: 304, headers: { etag: hit.headers.etag, 'cache-control': hit.headers['cache-control'] }, body: '' });
+      expect(again).toEqual({ status: 304, headers: { etag: hit.headers.etag, 'cache-control': hit.headers['cache-control'] }, security: hit.security, body: '' });
       const stale = seen(await app.inject({ url, headers: { 'if-none-match': '"0000", W/"1111"' } }));
       expect(stale).toEqual(hit);
     },
@@ -155,6 +175,7 @@ describe.each([
     expect(seen(notModified)).toEqual({
       status: 304,
       headers: { etag, 'cache-control': 'public, max-age=60, must-revalidate', vary: 'accept-encoding' },
+      security: seen(hit).security,
       body: '',
     });
     // a copy of another encoding is not this representation: the whole answer again

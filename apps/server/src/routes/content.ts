@@ -3,6 +3,7 @@
  * hexagram, the nine stars, the page-builder layout; and the admin writes that replace them.
  * Every read answer is precomputed bytes, compressed ones too, with an ETag (see content/cache.ts).
  */
+import { isRawHeaderHook } from '../security-headers.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAbroadTable, checkCityTable, checkCountyTable } from '@tolvane/content';
 import type { AppContext } from '../context.ts';
@@ -67,13 +68,18 @@ interface RouteHooks {
  * nothing. Fastify keeps the route's hooks on the context it attaches to each request (null where
  * a route has none); whatever else is found there counts as "hooks may apply".
  */
+/** No hook, or only hooks that write raw response headers, which `writeHead` sends as well. */
+function onlyRawHeaderHooks(hooks: unknown): boolean {
+  return hooks === null || (Array.isArray(hooks) && hooks.every(isRawHeaderHook));
+}
+
 export function replyUntouchedByHooks(request: FastifyRequest): boolean {
   routeContextKey ??= Object.getOwnPropertySymbols(request).find((s) => s.description === 'fastify.context') ?? null;
   if (!routeContextKey) return false;
   const c = (request as unknown as Record<symbol, RouteHooks | undefined>)[routeContextKey];
   return (
     c !== undefined &&
-    c.onRequest === null &&
+    onlyRawHeaderHooks(c.onRequest) &&
     c.preParsing === null &&
     c.preValidation === null &&
     c.preHandler === null &&
