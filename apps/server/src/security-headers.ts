@@ -53,7 +53,8 @@ export function contentSecurityPolicy(settings: CspSettings): Record<string, str
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...extra(images)],
     'media-src': ["'self'", 'https:', ...extra(images)],
-    'font-src': ["'self'", 'data:'],
+    // Vant's icon font: inline, with a fallback copy on its CDN named in Vant's own stylesheet
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
     'connect-src': ["'self'", ...extra(api), ...extra(images)],
     // the web view shows any http or https page, sandboxed
     'frame-src': ['http:', 'https:'],
