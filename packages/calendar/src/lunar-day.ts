@@ -120,10 +120,11 @@ function yearContext(year: number): YearContext {
   return c;
 }
 
-/** "正月" … "腊月", "闰二月" …, by leap flag and month. */
+/** "正" … "腊", "闰二" …, by leap flag and month, and the same with "月". */
 const MONTH_NAMES = [false, true].map((leap) =>
   Array.from({ length: 13 }, (_, m) => (m === 0 ? '' : lunarMonthInChinese(m, leap))),
 );
+const MONTH_NAMES_YUE = MONTH_NAMES.map((names) => names.map((n) => n + '月'));
 /** "初一" … "三十" by day. */
 const DAY_NAMES = Array.from({ length: 31 }, (_, d) => (d === 0 ? '' : lunarDayInChinese(d)));
 
@@ -159,7 +160,8 @@ export function lunarOfDay(year: number, month: number, day: number): LunarDay {
   while (i >= 0 && ctx.termDays[i] > dn) i--;
   const recentTerm = i >= 0 ? ctx.termRefs[i] : yearContext(year - 1).termRefs[23];
   const solarTerm = i >= 0 && ctx.termDays[i] === dn ? ctx.termRefs[i] : null;
-  const monthInChinese = MONTH_NAMES[m.leap ? 1 : 0][m.month];
+  const leapRow = m.leap ? 1 : 0;
+  const monthInChinese = MONTH_NAMES[leapRow][m.month];
   const wd = mod(dn + 4, 7);
   const texts = yearText(info.year);
   return Object.freeze({
@@ -172,7 +174,7 @@ export function lunarOfDay(year: number, month: number, day: number): LunarDay {
     lunarDay: ld,
     monthDays: m.days,
     yearName: texts.name,
-    monthName: monthInChinese + '月',
+    monthName: MONTH_NAMES_YUE[leapRow][m.month],
     monthInChinese,
     dayName: DAY_NAMES[ld],
     huangDiYear: huangDiYear(info.year),
