@@ -138,4 +138,45 @@ describe('BaZi birth moments', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('四柱反查 lists the windows of four pillars, and a window opens the entry prefilled and charts those pillars', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    await page.clock.setFixedTime(new Date('2026-12-23T10:00:00+08:00'));
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    await frame(page).locator('[data-test="bazi-reverse-link"]').click();
+    await waitForPage(page, '/pages/tolvane/bazi/reverse');
+    // the picker offers the sixty pairs in each of four columns
+    await frame(page).locator('[data-test="reverse-pillars"]').click();
+    const popup = page.locator('.van-popup:visible');
+    await popup.waitFor();
+    expect(await popup.locator('.van-picker-column').count()).toBe(4);
+    expect(await popup.locator('.van-picker-column').nth(3).locator('.van-picker-column__item').count()).toBe(60);
+    await popup.locator('.van-picker__cancel').click();
+    await popup.waitFor({ state: 'hidden' });
+    // 甲子 丙寅 戊辰 庚申, the pillars it starts on, occur once from 1900 to 2100
+    await frame(page).locator('[data-test="reverse-search"]').click();
+    const rows = frame(page).locator('[data-test="reverse-row"]');
+    await expect.poll(() => rows.count()).toBe(1);
+    expect((await rows.first().innerText()).replace('›', '').trim()).toBe('1924-02-19 15:00 – 17:00');
+    await screenshot(page, 'bazi-reverse');
+    await rows.first().click();
+    await waitForPage(page, ENTRY);
+    expect(await frame(page).locator('.time-choose').innerText()).toContain('1924-02-19 15时00分');
+    expect(await frame(page).locator('[data-test="bazi-clock"]').getAttribute('aria-checked')).toBe('true');
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="pillar-table"]').waitFor();
+    const pillars = [];
+    for (const col of ['年柱', '月柱', '日柱', '时柱']) pillars.push((await fate.locator(`[data-test="col-${col}"] .pillar-table__big`).allTextContents()).join(''));
+    expect(pillars).toEqual(['甲子', '丙寅', '戊辰', '庚申']);
+    // and back from the chart: its own pillars searched at once
+    await fate.locator('[data-test="fate-reverse"]').click();
+    await waitForPage(page, '/pages/tolvane/bazi/reverse');
+    await expect.poll(() => frame(page).locator('[data-test="reverse-row"]').count()).toBeGreaterThan(0);
+    expect(await text(page, 'reverse-pillar-3')).toBe('庚申');
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

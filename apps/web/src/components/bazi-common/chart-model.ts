@@ -29,6 +29,8 @@ declare module '../../common/contentCache' {
     baziObject?: BeijingTime;
     /** The birth record of the chart on show. */
     baziInfo?: BirthRecord;
+    /** A birth moment the entry page starts on once (from 四柱反查), on the Beijing clock. */
+    baziPrefill?: { year: number; month: number; day: number; hour: number; minute: number };
   }
 }
 
@@ -130,6 +132,8 @@ export interface PillarColumn {
   /** Ten gods of the hidden stems (副星), three lines, missing ones empty. */
   fuXing: string[];
   xingYun: string;
+  /** 自坐: the pillar's own stem at its own branch (twelve stages). */
+  ziZuo: string;
   kong: string;
   naYin: string;
 }
@@ -148,6 +152,7 @@ export function natalColumn(title: string, p: PillarInfo, isDay: boolean, sex: 0
     cangGan: three(p.hideGan.map((g) => g + stemWuXing(g))),
     fuXing: three(p.shiShenZhi),
     xingYun: p.diShi,
+    ziZuo: twelveStage(p.gan, p.zhi),
     kong: p.xunKong,
     naYin: p.naYin,
   };
@@ -156,7 +161,7 @@ export function natalColumn(title: string, p: PillarInfo, isDay: boolean, sex: 0
 /** A time-dependent column (luck, year, month) of any pillar, seen from the day stem. */
 export function timeColumn(title: string, ganZhi: string, dayStem: string): PillarColumn {
   if (ganZhi.length !== 2) {
-    return { title, zhuXing: '', gan: '', zhi: '', ganColor: 'inherit', zhiColor: 'inherit', cangGan: three([]), fuXing: three([]), xingYun: '', kong: '', naYin: '' };
+    return { title, zhuXing: '', gan: '', zhi: '', ganColor: 'inherit', zhiColor: 'inherit', cangGan: three([]), fuXing: three([]), xingYun: '', ziZuo: '', kong: '', naYin: '' };
   }
   const gan = ganZhi[0];
   const zhi = ganZhi[1];
@@ -171,6 +176,7 @@ export function timeColumn(title: string, ganZhi: string, dayStem: string): Pill
     cangGan: three(hidden.map((g) => g + stemWuXing(g))),
     fuXing: three(hidden.map((g) => tenGod(dayStem, g))),
     xingYun: twelveStage(dayStem, zhi),
+    ziZuo: twelveStage(gan, zhi),
     kong: xunKong(ganZhi),
     naYin: '',
   };
