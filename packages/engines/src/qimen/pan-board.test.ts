@@ -98,6 +98,15 @@ describe('panBoard', () => {
     expect(board.find((g) => g.zhiShi)!.men).toBe(pan.zhiBanMen);
   });
 
+  it('marks 坤 2, not the centre that copies it, when the duty star starts in the centre', () => {
+    // 乙丑 in 阴 4: 戊 (甲子) lies in 4, so the duty star is 天辅; the chart stem 乙 lies in 5
+    const pan = chartWith('乙丑', 4);
+    expect([pan.xingStartIndex, pan.zhiBanXing]).toEqual([5, '天辅星']);
+    const board = panBoard(pan);
+    expect(board.filter((g) => g.zhiFu).map((g) => g.id)).toEqual([2]);
+    expect(board.find((g) => g.id === 2)!.xing).toBe(pan.zhiBanXing);
+  });
+
   it('puts the duty star and door on a palace that shows them, for every chart', () => {
     for (let j = 0; j < 60; j++) {
       const pillar = QimenConst.tianGan[j % 10]! + QimenConst.diZhi[j % 12]!;

@@ -89,7 +89,7 @@ export function panBoard(pan: BoardSource): BoardGong[] {
   // and 禽 or 平门 left in 坤 by the turn are shown by the centre
   const duty = (start: number, field: 'xing' | 'men', name: string): number => {
     const shows = (k: number): boolean => names[k]![field] === name;
-    const i = gongs.findIndex((g) => g.id === start);
+    const i = start === 5 ? -1 : gongs.findIndex((g) => g.id === start);
     if (i >= 0 && shows(i)) return start;
     const outer = gongs.findIndex((g, k) => g.id !== 5 && shows(k));
     if (outer >= 0) return gongs[outer]!.id;

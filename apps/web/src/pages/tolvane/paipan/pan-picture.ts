@@ -13,19 +13,32 @@ const HEAD = 96;
 const FOOT = 64;
 const BOARD = PICTURE_WIDTH - 2 * PAD;
 
-/** Height of the picture of a card with `lineCount` text lines under its heading. */
+/** Height of the picture of a card with `lineCount` text lines (after wrapping) under its heading. */
 export function pictureHeight(lineCount: number): number {
   return HEAD + lineCount * LINE + 24 + BOARD + FOOT;
 }
 
 const FONT = '"Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+const TEXT_FONT = `26px ${FONT}`;
 
-/** Lines longer than the picture is wide are cut where they no longer fit. */
-function fitText(ctx: CanvasRenderingContext2D, text: string, width: number): string {
-  if (ctx.measureText(text).width <= width) return text;
-  let s = text;
-  while (s.length > 1 && ctx.measureText(`${s}…`).width > width) s = s.slice(0, -1);
-  return `${s}…`;
+/**
+ * A line broken where it no longer fits `width`, at a blank where there is one, the rest indented
+ * under the label (公历：, 起局： …).
+ */
+export function wrapLine(text: string, width: number, measure: (s: string) => number): string[] {
+  const out: string[] = [];
+  let rest = text;
+  const indent = '\u3000\u3000\u3000';
+  while (measure(rest) > width && rest.length > 1) {
+    let cut = rest.length - 1;
+    while (cut > 1 && measure(rest.slice(0, cut)) > width) cut--;
+    const blank = rest.lastIndexOf(' ', cut);
+    if (blank > cut / 2) cut = blank;
+    out.push(rest.slice(0, cut).trimEnd());
+    rest = indent + rest.slice(cut).trimStart();
+  }
+  out.push(rest);
+  return out;
 }
 
 function drawCell(ctx: CanvasRenderingContext2D, g: BoardGong, x: number, y: number, size: number): void {
@@ -76,10 +89,13 @@ export function drawChartPicture(
   lines: readonly string[],
   board: readonly BoardGong[],
 ): void {
-  canvas.width = PICTURE_WIDTH;
-  canvas.height = pictureHeight(lines.length);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
+  ctx.font = TEXT_FONT;
+  const rows = lines.flatMap((l) => wrapLine(l, PICTURE_WIDTH - 2 * PAD, (x) => ctx.measureText(x).width));
+  // resizing clears the canvas and its state: the font is set again below
+  canvas.width = PICTURE_WIDTH;
+  canvas.height = pictureHeight(rows.length);
   ctx.fillStyle = '#f7efe2';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.fillStyle = '#a31515';
@@ -92,10 +108,10 @@ export function drawChartPicture(
   ctx.fillStyle = '#8a5a1a';
   ctx.fillText(appName, PICTURE_WIDTH - PAD, 60);
   ctx.textAlign = 'left';
-  ctx.font = `26px ${FONT}`;
+  ctx.font = TEXT_FONT;
   ctx.fillStyle = '#333';
-  lines.forEach((line, k) => ctx.fillText(fitText(ctx, line, PICTURE_WIDTH - 2 * PAD), PAD, HEAD + k * LINE + 28));
-  const top = HEAD + lines.length * LINE + 24;
+  rows.forEach((line, k) => ctx.fillText(line, PAD, HEAD + k * LINE + 28));
+  const top = HEAD + rows.length * LINE + 24;
   const cell = BOARD / 3;
   board.forEach((g, k) => drawCell(ctx, g, PAD + (k % 3) * cell, top + Math.floor(k / 3) * cell, cell));
   ctx.textAlign = 'center';
