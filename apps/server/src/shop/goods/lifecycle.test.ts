@@ -175,6 +175,35 @@ describe.each(TARGETS)('order lifecycle on %s', (target) => {
     expect(d.offline_pay).toMatchObject({ ...set, configured: true });
   });
 
+  it("tells a for-ever limit's remainder on the details page and puts the service's own coupons first", async () => {
+    const g = await shop.goods('2.00', 9);
+    await app.inject({ method: 'PUT', url: `/api/admin/goods/${g.id}`, headers: adminHeaders, payload: { limit_type: 2, limit_num: 3 } });
+    const info = async (u?: Buyer) =>
+      (await app.inject({ url: `/api/goods/${g.id}`, headers: u ? bearer(u.token) : {} })).json().data;
+    expect((await info()).storeInfo.limit_left).toBe(3);
+    await shop.order(stranger, g.unique, '2.00', 'offline');
+    expect((await info(stranger)).storeInfo.limit_left).toBe(2);
+    expect((await info(buyer)).storeInfo.limit_left).toBe(3);
+
+    const coupon = async (title: string, goods_id: number) => {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/admin/coupons',
+        headers: adminHeaders,
+        payload: { title, coupon_price: '1.00', use_min_price: '0.00', goods_id, valid_days: 3 },
+      });
+      expect(r.statusCode, r.body).toBe(200);
+    };
+    const other = await shop.goods('2.00', 1);
+    await coupon('全店通用', 0);
+    await coupon('别的服务', other.id);
+    await coupon('本服务专用', g.id);
+    const titles = (await info()).couponList.map((c: any) => c.title);
+    expect(titles[0]).toBe('本服务专用');
+    expect(titles).toContain('全店通用');
+    expect(titles).not.toContain('别的服务');
+  });
+
   it.each([
     [undefined, 30],
     ['', 30],

@@ -10,6 +10,7 @@ import { sendError } from '../../errors.ts';
 import { getSessionUser, requireUser, sessionUser } from '../accounts/session.ts';
 import { yuan } from '../accounts/user-info.ts';
 import { findGoods, listSkus, type ShopDb } from './repository.ts';
+import { boughtBefore } from './orders.ts';
 import { goodsCard, goodsDetail, userCouponView } from './views.ts';
 import { ID, idParams, NO_QUERY, pageQuery, type Page } from './http-schemas.ts';
 import type { GoodsRow } from './schema.ts';
@@ -62,7 +63,9 @@ async function claimableCoupons(db: ShopDb, uid: number | null, goodsId?: number
     .where((eb) => eb.or([eb('claim_start', 'is', null), eb('claim_start', '<=', now)]))
     .where((eb) => eb.or([eb('claim_end', 'is', null), eb('claim_end', '>', now)]));
   if (goodsId) q = q.where('goods_id', 'in', [0, goodsId]);
-  const rows = await q.orderBy('sort', 'desc').orderBy('id').execute();
+  const found = await q.orderBy('sort', 'desc').orderBy('id').execute();
+  // on a service's page its own coupons come before those of the whole shop
+  const rows = goodsId ? [...found].sort((a, b) => Number(b.goods_id === goodsId) - Number(a.goods_id === goodsId)) : found;
   const mine = uid
     ? new Set(
         (await db.selectFrom('shop_user_coupons').select('coupon_id').where('uid', '=', uid).execute()).map(
@@ -155,8 +158,12 @@ export default async function goodsRoutes(app: FastifyInstance, opts: GoodsRoute
         claimableCoupons(db, user?.uid ?? null, g.id),
       ]);
       reply.header('cache-control', 'no-store');
+      const d = goodsDetail(g, skus, imageBase, Boolean(collected));
+      // a for-ever limit: how many this user may still buy (all of it when signed out)
+      const left = g.limit_type === 2 ? Math.max(0, g.limit_num - (user ? await boughtBefore(db, user.uid, g.id) : 0)) : null;
       return ok({
-        ...goodsDetail(g, skus, imageBase, Boolean(collected)),
+        ...d,
+        storeInfo: { ...d.storeInfo, limit_left: left },
         couponList: coupons,
         CartCount: cartCount,
       });

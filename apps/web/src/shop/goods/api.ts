@@ -54,6 +54,8 @@ export interface StoreInfo {
   spec_type: boolean;
   limit_type: number;
   limit_num: number;
+  /** For-ever limits: how many this user may still buy (null without such a limit). */
+  limit_left?: number | null;
   unit_name: string;
   stock: number;
   fsales: number;

@@ -11,6 +11,7 @@ import {
   footerButtons,
   limitLine,
   maxQuantity,
+  quantityBound,
   priceLine,
   valueSoldOut,
   type ButtonState,
@@ -161,6 +162,16 @@ describe('option choice', () => {
     [{ limit_type: 0, limit_num: 0 }, 500, 99],
   ])('quantity bound of %o with stock %i is %i', (info, stock, want) => {
     expect(maxQuantity(info, sku('x', stock))).toBe(want);
+  });
+
+  it.each([
+    [{ limit_type: 1, limit_num: 3, unit_name: '次' }, 7, 3, '每单限购 3次'],
+    [{ limit_type: 0, limit_num: 0, unit_name: '次' }, 2, 2, '库存只剩 2次'],
+    [{ limit_type: 2, limit_num: 5, limit_left: 5, unit_name: '份' }, 9, 5, '每人限购 5份'],
+    [{ limit_type: 2, limit_num: 5, limit_left: 2, unit_name: '份' }, 9, 2, '每人限购 5份，您还能买 2份'],
+    [{ limit_type: 2, limit_num: 5, limit_left: 2, unit_name: '份' }, 1, 1, '库存只剩 1份'],
+  ])('stops %o with stock %i at %i: "%s"', (info, stock, max, why) => {
+    expect(quantityBound(info, sku('x', stock))).toEqual({ max, why });
   });
 });
 

@@ -55,9 +55,11 @@ export function limitLine(
   info: Pick<StoreInfo, 'limit_type' | 'limit_num' | 'unit_name'> | null | undefined,
 ): { label: string; rest: string } | null {
   if (!info || !(info.limit_type > 0)) return null;
+  const left = (info as LimitInfo).limit_left;
+  const used = info.limit_type === 2 && typeof left === 'number' && left < info.limit_num;
   return {
     label: info.limit_type === 1 ? '单次限购' : '永久限购',
-    rest: `${info.limit_num}${info.unit_name}`,
+    rest: `${info.limit_num}${info.unit_name}` + (used ? `（您还能买 ${left}${info.unit_name}）` : ''),
   };
 }
 
@@ -124,15 +126,40 @@ export function valueSoldOut(
   return !sku || sku.stock <= 0;
 }
 
-/** The quantity bounds of the chosen option: 1 … min(stock, per-order limit, 99). */
-export function maxQuantity(
-  info: Pick<StoreInfo, 'limit_type' | 'limit_num'> | null | undefined,
-  sku: SkuValue | null,
-): number {
-  if (!sku) return 1;
-  let max = Math.min(sku.stock, 99);
-  if (info && info.limit_type > 0 && info.limit_num > 0) max = Math.min(max, info.limit_num);
-  return Math.max(max, 1);
+type LimitInfo = Pick<StoreInfo, 'limit_type' | 'limit_num'> & { limit_left?: number | null; unit_name?: string };
+
+/**
+ * The most the stepper lets one buy of the chosen option, and why it stops there: the stock, the
+ * per-order limit, what is left of a for-ever limit for this user, or the 99 of one order line.
+ */
+export function quantityBound(info: LimitInfo | null | undefined, sku: SkuValue | null): { max: number; why: string } {
+  if (!sku) return { max: 1, why: '' };
+  const unit = info?.unit_name ?? '';
+  const bounds: { n: number; why: string }[] = [{ n: 99, why: '每单最多 99' + unit }];
+  bounds.push({ n: sku.stock, why: `库存只剩 ${sku.stock}${unit}` });
+  if (info && info.limit_type === 1 && info.limit_num > 0) bounds.push({ n: info.limit_num, why: `每单限购 ${info.limit_num}${unit}` });
+  if (info && info.limit_type === 2 && info.limit_num > 0) {
+    const left = info.limit_left ?? info.limit_num;
+    bounds.push({
+      n: left,
+      why:
+        left < info.limit_num
+          ? `每人限购 ${info.limit_num}${unit}，您还能买 ${left}${unit}`
+          : `每人限购 ${info.limit_num}${unit}`,
+    });
+  }
+  const tight = bounds.reduce((a, b) => (b.n < a.n ? b : a));
+  return { max: Math.max(tight.n, 1), why: tight.why };
+}
+
+/** The quantity bounds of the chosen option: 1 … min(stock, limits, 99). */
+export function maxQuantity(info: LimitInfo | null | undefined, sku: SkuValue | null): number {
+  return quantityBound(info, sku).max;
+}
+
+/** A for-ever limit the user has used up: nothing more can be bought. */
+export function limitUsedUp(info: LimitInfo | null | undefined): boolean {
+  return !!info && info.limit_type === 2 && info.limit_num > 0 && (info.limit_left ?? info.limit_num) <= 0;
 }
 
 /** The option label line: attrTxt ("已选" / "请选择") and attrValue. */

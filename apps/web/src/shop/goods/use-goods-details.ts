@@ -33,6 +33,7 @@ import {
   inWeixin,
   absoluteUrl,
   maxQuantity,
+  quantityBound,
   skuPictures,
   valueSoldOut,
   type FooterButton,
@@ -72,6 +73,8 @@ export function useGoodsDetails(id: string) {
   const line = computed(() => attrLine(groups.value, choice.value, sku.value));
   const skuArr = computed(() => skuPictures(values.value));
   const max = computed(() => maxQuantity(detail.value?.storeInfo, sku.value));
+  /** Why the stepper stops at `max` (stock, a limit, or what is left of a for-ever limit). */
+  const maxWhy = computed(() => quantityBound(detail.value?.storeInfo, sku.value).why);
   const buttons = computed<FooterButton[]>(() =>
     footerButtons(buttonStateOf(detail.value, sku.value, cartNum.value)),
   );
@@ -349,6 +352,7 @@ export function useGoodsDetails(id: string) {
     sku,
     skuArr,
     max,
+    maxWhy,
     buttons,
     windowButtons,
     description,
