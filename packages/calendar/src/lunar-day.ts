@@ -128,8 +128,7 @@ const MONTH_NAMES_YUE = MONTH_NAMES.map((names) => names.map((n) => n + '月'));
 /** "初一" … "三十" by day. */
 const DAY_NAMES = Array.from({ length: 31 }, (_, d) => (d === 0 ? '' : lunarDayInChinese(d)));
 
-/** Texts of a lunar year: its number and its Yellow-Emperor year in Chinese numerals. */
-/** Texts by lunar year − YEAR_BASE. */
+/** Texts of a lunar year, by year − YEAR_BASE: its number and its Yellow-Emperor year in Chinese numerals. */
 const yearTexts: { name: string; huangDi: string }[] = [];
 function yearText(y: number): { name: string; huangDi: string } {
   let t = yearTexts[y - YEAR_BASE];
