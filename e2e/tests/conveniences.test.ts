@@ -189,6 +189,43 @@ describe('home and calendars', () => {
   });
 });
 
+describe('the 服务 tab', () => {
+  it('shows 今日特惠 as plain offers without a flash sale, list prices whole, every tap target 44 px', async () => {
+    const { page, close, errors } = await newPage();
+    await page.goto('/pages/index/index');
+    const frame = page.locator('.page-frame:visible');
+    const offers = frame.locator('[data-block="seckill"]');
+    await offers.locator('[data-goods-id]').first().waitFor();
+    // the shop has no time-limited price: no countdown, no 秒杀 badge
+    expect(await offers.getAttribute('data-mode')).toBe('offers');
+    expect(await offers.locator('[data-test="seckill-clock"]').count()).toBe(0);
+    expect(await offers.locator('.goods-card__tag').count()).toBe(0);
+    // each struck-through list price lies whole inside its card ("￥688.00", not "￥688.")
+    const clipped = await offers.locator('.goods-card').evaluateAll((cards) =>
+      cards.filter((c) => {
+        const s = c.querySelector('s');
+        if (!s) return false;
+        const a = c.getBoundingClientRect();
+        const b = s.getBoundingClientRect();
+        return b.right > a.right + 0.5 || b.bottom > a.bottom + 0.5;
+      }).length,
+    );
+    expect(clipped).toBe(0);
+    await offers.scrollIntoViewIfNeeded();
+    await settled(page);
+    await screenshot(page, 'conv-offers');
+    const small = await frame.locator('button, a, [role=button]').evaluateAll((els) =>
+      els
+        .map((e) => [e.className, e.getBoundingClientRect()] as const)
+        .filter(([, r]) => r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44))
+        .map(([c, r]) => `${c} ${Math.round(r.width)}x${Math.round(r.height)}`),
+    );
+    expect(small).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('share messages', () => {
   /** No share service (a browser outside WeChat without Web Share): the clipboard takes the link. */
   async function clipboardOnly() {
