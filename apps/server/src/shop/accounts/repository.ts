@@ -166,22 +166,23 @@ export async function addBill(db: AccountsDb | Transaction<AccountTables>, input
  * transaction; `balanceAfter` is the amount after it.
  */
 export async function writeBill(trx: Kysely<AccountTables>, input: BillInput, balanceAfter: number): Promise<BillRow> {
-  return trx
-    .insertInto('user_bills')
-    .values({
-      uid: input.uid,
-      category: input.category,
-      type: input.type,
-      pm: input.pm,
-      title: input.title,
-      number: input.number,
-      balance: balanceAfter,
-      link_id: input.linkId ?? 0,
-      mark: input.mark ?? '',
-      created_at: nowIso(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return trx.insertInto('user_bills').values(billValues(input, balanceAfter)).returningAll().executeTakeFirstOrThrow();
+}
+
+/** The row of a bill whose change left the amount at `balanceAfter`. */
+export function billValues(input: BillInput, balanceAfter: number) {
+  return {
+    uid: input.uid,
+    category: input.category,
+    type: input.type,
+    pm: input.pm,
+    title: input.title,
+    number: input.number,
+    balance: balanceAfter,
+    link_id: input.linkId ?? 0,
+    mark: input.mark ?? '',
+    created_at: nowIso(),
+  };
 }
 
 export interface BillQuery {

@@ -61,4 +61,20 @@ describe.each(TARGETS)('order numbers on %s', (target) => {
     expect(new Set(numbers).size).toBe(120);
     for (const n of numbers) expect(n).toMatch(new RegExp(OID.pattern));
   });
+
+  it('writes the bill of a balance order with the amount, the balance after it and the order number', async () => {
+    const b = buyers[0];
+    await app.inject({ method: 'POST', url: '/api/admin/balance', headers: adminHeaders, payload: { uid: b.uid, amount: '5.00' } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/orders',
+      headers: bearer(b.token),
+      payload: { key: 'bill-check-xxxxxxxxxx', items: [{ unique, cart_num: 2, price: '1.00' }], pay_type: 'yue', pay_price: '2.00' },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(r.json().data.cartInfo).toHaveLength(1);
+    const bills = (await app.inject({ url: '/api/user/bills?type=1', headers: bearer(b.token) })).json().data.list;
+    expect(bills[0]).toMatchObject({ title: '购买服务', pm: 0, number: '2.00', balance: '3.00', mark: `订单 ${r.json().data.order_id}` });
+    expect((await app.inject({ url: '/api/user', headers: bearer(b.token) })).json().data.now_money).toBe('3.00');
+  });
 });

@@ -12,7 +12,7 @@
  */
 import { sql, type Transaction } from 'kysely';
 import { HttpError } from '../../errors.ts';
-import { addBill, InsufficientFundsError, writeBill, type AccountsDb } from '../accounts/repository.ts';
+import { addBill, billValues, InsufficientFundsError, writeBill, type AccountsDb } from '../accounts/repository.ts';
 import type { DialectName } from '../../db/database.ts';
 import { parseYuan } from './money.ts';
 import { presaleStatus, type ShopDb } from './repository.ts';
@@ -22,6 +22,7 @@ import {
   ORDER_PAID,
   ORDER_UNPAID,
   REFUND_APPLIED,
+  type OrderItemRow,
   type OrderRow,
   type ShopTables,
 } from './schema.ts';
@@ -255,6 +256,8 @@ async function findByKey(db: ShopDb | Trx, uid: number, key: string): Promise<Or
 
 export interface Placed {
   order: OrderRow;
+  /** The order's lines as stored, when this call made the order. */
+  items?: OrderItemRow[];
   /** True when the key had already made this order. */
   repeated: boolean;
 }
@@ -391,28 +394,30 @@ export async function placeOrder(
           .executeTakeFirst();
         if (Number(used.numUpdatedRows) !== 1) throw refuse('优惠券已使用');
       }
-      await trx
-        .insertInto('shop_order_items')
-        .values(
-          p.lines.map((l) => ({
-            order_id: orderRowId,
-            goods_id: l.goods_id,
-            sku_id: l.unique,
-            store_name: l.store_name,
-            suk: l.suk,
-            image: l.image,
-            unit_name: l.unit_name,
-            price: l.price,
-            cart_num: l.cart_num,
-          })),
-        )
-        .execute();
-      if (debit > 0) {
-        await writeBill(
-          anyTrx,
-          { uid, category: 'now_money', type: 'pay_order', pm: 0, title: '购买服务', number: debit, linkId: orderRowId, mark: `订单 ${order.order_id}` },
-          Number(me.balance),
-        );
+      const lines = p.lines.map((l) => ({
+        order_id: orderRowId,
+        goods_id: l.goods_id,
+        sku_id: l.unique,
+        store_name: l.store_name,
+        suk: l.suk,
+        image: l.image,
+        unit_name: l.unit_name,
+        price: l.price,
+        cart_num: l.cart_num,
+      }));
+      const bill = { uid, category: 'now_money', type: 'pay_order', pm: 0, title: '购买服务', number: debit, linkId: orderRowId, mark: `订单 ${order.order_id}` } as const;
+      let items: OrderItemRow[];
+      if (debit > 0 && dialect === 'postgres') {
+        // One round trip on PostgreSQL: the bill is written by a data-modifying WITH of the lines' insert.
+        items = (await anyTrx
+          .with('bill', (qb) => qb.insertInto('user_bills').values(billValues(bill, Number(me.balance))).returning('id'))
+          .insertInto('shop_order_items')
+          .values(lines)
+          .returningAll()
+          .execute()) as OrderItemRow[];
+      } else {
+        items = await trx.insertInto('shop_order_items').values(lines).returningAll().execute();
+        if (debit > 0) await writeBill(anyTrx, bill, Number(me.balance));
       }
       if (input.cart_ids?.length) {
         await trx.deleteFrom('shop_cart').where('uid', '=', uid).where('id', 'in', input.cart_ids).execute();
@@ -427,7 +432,7 @@ export async function placeOrder(
           .executeTakeFirst();
         if (Number(res.numUpdatedRows) !== 1) throw refuse(`${l.store_name}：库存不足`);
       }
-      return { order, repeated: false };
+      return { order, items, repeated: false };
     });
   } catch (err) {
     if (err instanceof AlreadyPlaced) {

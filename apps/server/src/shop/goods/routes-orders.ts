@@ -160,8 +160,8 @@ export default async function orderRoutes(
       const { uid } = sessionUser(request);
       const pt = request.body.pay_type;
       if (pt !== 'yue' && pt !== 'offline' && !payments.has(pt)) return sendError(reply, 400, '该支付方式暂未开通');
-      const { order, repeated } = await placeOrder(db, dialect, uid, request.body, holdMs);
-      const view = await withItems(order);
+      const { order, items, repeated } = await placeOrder(db, dialect, uid, request.body, holdMs);
+      const view = items ? orderView(order, items, imageBase) : await withItems(order);
       return ok(
         { ...view, repeated },
         repeated
