@@ -4,7 +4,7 @@ import { festivalsOf } from './festivals.ts';
 import { dayGanZhiIndex, monthGanZhiIndex, yearGanZhiIndex } from './four-pillars.ts';
 import { checkYear } from './internal/check.ts';
 import { civilFromDays, daysFromCivil, mod, pad2 } from './internal/civil.ts';
-import { dayNumberOfLunar, lunarOfDayNumber } from './lunar/lunar-calendar.ts';
+import { dayNumberOfLunar, lunarMonthOfDayNumber } from './lunar/lunar-calendar.ts';
 import {
   WEEK_DAY_NAMES,
   huangDiYear,
@@ -147,7 +147,8 @@ function yearText(y: number): { name: string; huangDi: string } {
 export function lunarOfDay(year: number, month: number, day: number): LunarDay {
   checkDate(year, month, day);
   const dn = daysFromCivil(year, month, day);
-  const { info, month: m, day: ld } = lunarOfDayNumber(dn, year);
+  const { info, month: m } = lunarMonthOfDayNumber(dn, year);
+  const ld = dn - m.startDay + 1;
   const ctx = yearContext(year);
   // the 节 in force at the day's start: 0 小寒 (丑 month) … 11 大雪 (子); before 小寒 still 大雪's 子 month
   let j = 11;

@@ -168,17 +168,25 @@ function tabledLunarYear(year: number): LunarYearInfo | null {
   return yearInfo(year, months);
 }
 
-/** Lunar year, month and day of a civil day number. */
-export function lunarOfDayNumber(
-  dayNumber: number,
-  gregYear: number,
-): { info: LunarYearInfo; month: LunarMonthInfo; day: number } {
+/** The lunar year and month holding a civil day number (a Gregorian day of `gregYear`). */
+export interface LunarPlace {
+  readonly info: LunarYearInfo;
+  readonly month: LunarMonthInfo;
+}
+
+// The last month found: consecutive days (a month view, a range) mostly fall in it.
+let lastPlace: LunarPlace | null = null;
+
+/** The lunar year and month of a civil day number; its lunar day is dayNumber − month.startDay + 1. */
+export function lunarMonthOfDayNumber(dayNumber: number, gregYear: number): LunarPlace {
+  const p = lastPlace;
+  if (p && dayNumber >= p.month.startDay && dayNumber < p.month.startDay + p.month.days) return p;
   let info = lunarYear(gregYear);
   if (dayNumber < info.startDay) info = lunarYear(gregYear - 1);
   const ms = info.months;
   let i = ms.length - 1;
   while (ms[i].startDay > dayNumber) i--;
-  return { info, month: ms[i], day: dayNumber - ms[i].startDay + 1 };
+  return (lastPlace = { info, month: ms[i] });
 }
 
 /**
