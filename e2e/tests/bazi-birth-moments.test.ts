@@ -179,4 +179,46 @@ describe('BaZi birth moments', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('shows the element counts and strength as bars, and 流日 / 流时 under the month with their ten gods', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    // 1924-02-19 15:00 Beijing clock: 甲子 丙寅 戊辰 庚申, charted by the clock
+    await page.clock.setFixedTime(new Date('1924-02-19T15:00:00+08:00'));
+    await page.goto(ENTRY);
+    await waitForPage(page, ENTRY);
+    await frame(page).locator('[data-test="bazi-clock"]').click();
+    await page.clock.setFixedTime(new Date('2026-12-23T10:00:00+08:00'));
+    await frame(page).locator('[data-test="bazi-submit"]').click();
+    await waitForPage(page, CHART);
+    const fate = frame(page).locator('[data-test="bazi-fate"]');
+    await fate.locator('[data-test="fate-elements"]').waitFor();
+    const rows = (await fate.locator('[data-test="fate-element"]').allInnerTexts()).map((x) => x.replace(/\s+/g, ' ').trim());
+    expect(rows).toHaveLength(5);
+    expect(rows[0]).toMatch(/^木 干支2 藏干2 \d+\.\d% 旺$/);
+    const pct = (await fate.locator('[data-test="fate-element-pct"]').allTextContents()).map((x) => parseFloat(x));
+    expect(Math.abs(pct.reduce((a, b) => a + b, 0) - 100)).toBeLessThan(0.5);
+    // each bar is as long as its share of the track
+    const widths = await fate.locator('[data-test="fate-element-bar"]').evaluateAll((els: any[]) => els.map((e) => e.getBoundingClientRect().width / e.parentElement.getBoundingClientRect().width));
+    widths.forEach((w, i) => expect(Math.abs(w * 100 - pct[i])).toBeLessThan(1));
+    expect(await fate.locator('[data-test="zi-zuo"]').count()).toBe(4);
+    await fate.locator('[data-test="fate-elements"]').screenshot({ path: 'e2e/out/bazi-elements.png' });
+
+    await frame(page).locator('[data-test="bazi-tab"]').nth(1).click();
+    const detail = frame(page).locator('[data-test="bazi-detail"]');
+    const days = detail.locator('[data-test="day-item"]');
+    await expect.poll(() => days.count()).toBeGreaterThan(27);
+    // today 2026-12-23 lies in the 子 month of 2026 (大雪 to 小寒): it is marked, at the 巳 hour
+    expect((await detail.locator('[data-test="day-item"].is-on').innerText()).replace(/\s+/g, ' ')).toMatch(/^12\/23 \S\S \S\S$/);
+    expect(await detail.locator('[data-test="hour-item"]').count()).toBe(12);
+    expect((await detail.locator('[data-test="hour-item"].is-on').innerText()).replace(/\s+/g, ' ')).toMatch(/^09–11 \S巳 /);
+    // another day: its hours follow, from 子
+    await days.first().click();
+    await expect.poll(async () => (await detail.locator('[data-test="hour-item"].is-on').innerText()).startsWith('23–01')).toBe(true);
+    const flowText = await detail.locator('[data-test="detail-flow-pillars"]').innerText();
+    expect(flowText).toMatch(/流日 12\/7 \S\S（\S\S）\s+流时 \S子（\S\S）/);
+    expect(await detail.locator('[data-test="detail-flow-gan"]').innerText()).toMatch(/^天干留意（含流日流时）：/);
+    await screenshot(page, 'bazi-chart-flow-days', true);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

@@ -118,6 +118,15 @@ export function readingsOf(xch: XingChongHe, shenSha: ShenSha, p: Picked): Readi
   };
 }
 
+/**
+ * The relations of the natal pillars with the luck, year and month and also the flowing day and
+ * hour (流日, 流时): the same readings, with two more pillars.
+ */
+export function flowRelations(xch: XingChongHe, p: Picked, day: string, hour: string): { gan: string; zhi: string } {
+  const pillars = [p.luckPillar, p.year?.ganZhi, p.month?.ganZhi, day, hour];
+  return { gan: xch.getGanHe(pillars.map((x) => at(x, 0)).join('')), zhi: xch.getZhiInfo(pillars.map((x) => at(x, 1)).join('')) };
+}
+
 /** The Gregorian month in which a flowing month begins: position + 2, position 11 (丑 month) in January. */
 export const gregorianMonthOf = (index: number): number => (index === 11 ? 1 : index + 2);
 
