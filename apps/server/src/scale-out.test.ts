@@ -6,6 +6,7 @@ import { DEFAULT_CONTENT_DIR } from './content/seed.ts';
 import { TARGETS, testDb, type TestDb } from './testing/build-app.ts';
 import { PASSWORD_TRIES } from './shop/accounts/routes-auth.ts';
 import { bearer, sendCode } from './shop/accounts/test-helpers.ts';
+import { ClientWindow } from './limits/client-window.ts';
 
 const goodsFile = JSON.parse(readFileSync(join(DEFAULT_CONTENT_DIR, 'goods.json'), 'utf8'));
 const articlesFile = JSON.parse(readFileSync(join(DEFAULT_CONTENT_DIR, 'articles.json'), 'utf8'));
@@ -42,6 +43,20 @@ describe.each(TARGETS)('three instances started together on one empty %s databas
     for (const a of apps) expect((await a.inject({ url: '/api/user', headers: bearer(s.token) })).statusCode).toBe(200);
     await apps[2].inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(s.token), payload: {} });
     for (const a of apps) expect((await a.inject({ url: '/api/user', headers: bearer(s.token) })).statusCode).toBe(401);
+  });
+
+  it('count one window however many instances take from it at once, and start a new one when it is over', async () => {
+    const windows = apps.map((a) => new ClientWindow(a.ctx.db, 'test', 10, 60_000));
+    const now = Date.now();
+    const taken = await Promise.all(Array.from({ length: 30 }, (_, i) => windows[i % 3].take('198.51.100.7', now)));
+    expect(taken.filter((t) => t.ok)).toHaveLength(10);
+    expect(taken.map((t) => t.count).sort((a, b) => a - b)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(taken[0].waitS).toBe(60);
+    await windows[1].giveBack('198.51.100.7');
+    expect((await windows[2].take('198.51.100.7', now + 1000)).count).toBe(30);
+    const later = await windows[0].take('198.51.100.7', now + 61_000);
+    expect(later).toEqual({ ok: true, count: 1, waitS: 60 });
+    expect((await windows[0].take('203.0.113.1', now)).count).toBe(1);
   });
 
   it('share one limit: wrong passwords spread over the instances pause the number once', async () => {
