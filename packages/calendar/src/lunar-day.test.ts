@@ -214,9 +214,9 @@ describe('Republic-era months (1912–1928)', () => {
   it.each([
     // first day of the month, its name, lunar year, last day of the month before and its day;
     // each new moon falls in the quarter hour between Beijing local midnight and 00:00 UTC+8
-    ['1914-11-17', '十月', 1914, '1914-11-16', '廿九'], // conjunction 1914-11-17 23:47 local time
-    ['1916-02-03', '正月', 1916, '1916-02-02', '廿九'], // 1916-02-03 23:50 local time
-    ['1920-11-10', '十月', 1920, '1920-11-09', '廿九'], // 1920-11-10 23:50 local time
+    ['1914-11-17', '十月', 1914, '1914-11-16', '廿九'], // conjunction 1914-11-17 23:47 local time (11-18 00:01:42 UTC+8)
+    ['1916-02-03', '正月', 1916, '1916-02-02', '廿九'], // 1916-02-03 23:50 local time (02-04 00:05:15 UTC+8)
+    ['1920-11-10', '十月', 1920, '1920-11-09', '廿九'], // 1920-11-10 23:50 local time (11-11 00:04:49 UTC+8)
   ] as const)('begin on the local-time day of the new moon: %s is %s初一', (first, name, ly, before, lastDay) => {
     const [y, m, d] = first.split('-').map(Number);
     const l = lunarOfDay(y, m, d);
