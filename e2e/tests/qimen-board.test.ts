@@ -130,6 +130,11 @@ describe('Qimen boards', () => {
     const minute = frame(page).locator('.pan-card[data-card="0"]');
     await minute.waitFor();
     expect(await minute.locator('.pan-card__line').nth(3).textContent()).toContain(`${method === 'chaibu' ? '（拆补法）' : '（置闰法）'}`);
+    // the palace detail reads a palace of this method's chart like any other
+    const code = (await minute.locator('[data-gong="3"] .pan-card__code').textContent())!;
+    await minute.locator('[data-gong="3"]').click();
+    await frame(page).locator('.qimen-info').waitFor();
+    expect(await frame(page).locator('[data-test="gong-intro"]').innerText()).toContain(`3宫数码${code}`);
     expect(errors).toEqual([]);
     await close();
   });
