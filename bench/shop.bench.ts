@@ -1,7 +1,8 @@
 /**
- * Order placement against the bare read of one service record, on SQLite, both measured in this
- * run with 50 concurrent clients (a pool of keep-alive fetch loops), about 5 s each after a short
- * warm-up. Each order is a full transaction: the user's row, price and limit checks, a
+ * Order placement on SQLite against the floor of the same statements' minimum (a transaction of one
+ * conditional stock update and one order insert through the same driver) and, for scale, against
+ * the bare read of one service record, measured in this run with 50 concurrent clients (a pool
+ * of keep-alive fetch loops), about 5 s each after a short warm-up. Each order is a full transaction: the user's row, price and limit checks, a
  * conditional stock update, the order and its line, the balance bill. The service runs in a child
  * process; the clients run here. Printed: requests/s of each and their ratio.
  *
@@ -13,6 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = 50;
@@ -114,6 +116,30 @@ async function pool(
   return { rps: total / ((performance.now() - t0) / 1000), total, failed };
 }
 
+/**
+ * The least an order can cost through the same driver on the same file: a write transaction of
+ * one conditional stock update and one order insert, back to back on one connection (the service
+ * has one too), with the service idle.
+ */
+function sameStatementsFloor(file: string, unique: number, seconds: number): { rps: number; total: number } {
+  const raw = new SQLite(file);
+  raw.pragma('busy_timeout = 5000');
+  const take = raw.prepare('UPDATE shop_goods_sku SET stock = stock - 1, sales = sales + 1 WHERE id = ? AND stock >= 1');
+  const insert = raw.prepare(
+    "INSERT INTO shop_orders (order_id, uid, idem_key, status, total_num, total_price, coupon_id, coupon_price, pay_price, pay_type, refund_price, real_name, user_phone, mark, created_at) VALUES (?, 1, ?, 0, 1, 1, 0, 0, 1, 'offline', 0, '', '', '', ?)",
+  );
+  const once = raw.transaction((n: number) => {
+    take.run(unique);
+    insert.run(`FL${String(n).padStart(20, '0')}`, `floor-${n}`, new Date().toISOString());
+  });
+  const t0 = performance.now();
+  const until = t0 + seconds * 1000;
+  let total = 0;
+  while (performance.now() < until) once.immediate(total++);
+  raw.close();
+  return { rps: total / ((performance.now() - t0) / 1000), total };
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-shop-bench-'));
   let child: ChildProcess | undefined;
@@ -142,10 +168,13 @@ async function main() {
     const orders = await pool(SECONDS, place);
     if (floor.failed || orders.failed)
       throw new Error(`failed answers: read ${floor.failed}, orders ${orders.failed}`);
+    const minimum = sameStatementsFloor(join(dir, 'bench.db'), unique, SECONDS);
     const line = (name: string, r: { rps: number; total: number }) =>
-      console.log(`${name.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} req/s   (${r.total} requests)`);
+      console.log(`${name.padEnd(44)} ${r.rps.toFixed(0).padStart(8)} req/s   (${r.total} requests)`);
     line('GET one service record', floor);
     line('POST /api/orders (balance)', orders);
+    line('floor: stock update + insert, same driver', minimum);
+    console.log(`ratio orders / floor of the same statements: ${(orders.rps / minimum.rps).toFixed(2)}`);
     console.log(`ratio orders / bare read: ${(orders.rps / floor.rps).toFixed(2)}`);
   } finally {
     child?.kill('SIGTERM');

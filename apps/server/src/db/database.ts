@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -49,5 +49,34 @@ export async function openDatabase(opts: OpenOptions): Promise<OpenedDatabase> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) }), dialect: 'sqlite' };
+}
+
+/** How many prepared statements an SQLite connection keeps (the service has a few hundred). */
+export const SQLITE_STATEMENTS_KEPT = 1000;
+
+/**
+ * The SQLite connection with its prepared statements kept by SQL text, least recently used
+ * dropped first: Kysely prepares every query anew, and preparing costs about as much as running
+ * most of our statements. Statements are run to the end before the next query (the service
+ * streams no results), so sharing one per text is safe.
+ */
+export function keepStatements(sqlite: SQLite.Database, max = SQLITE_STATEMENTS_KEPT): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let s = kept.get(text);
+      if (s) kept.delete(text);
+      else {
+        s = sqlite.prepare(text);
+        if (kept.size >= max) kept.delete(kept.keys().next().value!);
+      }
+      kept.set(text, s);
+      return s;
+    },
+  };
 }
