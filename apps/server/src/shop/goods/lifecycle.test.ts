@@ -173,6 +173,9 @@ describe.each(TARGETS)('order lifecycle on %s', (target) => {
     // the other instance reads the same settings
     const d = (await other.inject({ url: `/api/orders/${o.order_id}`, headers: bearer(buyer.token) })).json().data;
     expect(d.offline_pay).toMatchObject({ ...set, configured: true });
+    // once paid the instructions are no longer shown
+    await shop.post('admin', `/api/admin/orders/${o.order_id}/confirm`);
+    expect((await shop.detail(buyer, o.order_id)).offline_pay).toBeNull();
   });
 
   it("tells a for-ever limit's remainder on the details page and puts the service's own coupons first", async () => {

@@ -238,8 +238,9 @@ export default async function orderRoutes(
       if (!o) return sendError(reply, 404, '没有这个订单');
       reply.header('cache-control', 'no-store');
       const view = await withItems(await freshOrder(db, dialect, o));
-      // what the buyer needs to pay offline: shown on the details and the result page
-      const offline = o.pay_type === 'offline' ? offlinePayView(await readOfflinePay(db, opts.offlinePay), imageBase) : null;
+      // what the buyer needs to pay offline (any unpaid order may still be paid that way): shown on the details and the result page
+      const offline =
+        view.status === ORDER_UNPAID ? offlinePayView(await readOfflinePay(db, opts.offlinePay), imageBase) : null;
       return ok({ ...view, offline_pay: offline });
     },
   );
