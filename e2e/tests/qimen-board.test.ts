@@ -165,6 +165,13 @@ describe('Qimen boards', () => {
     expect(await target.locator('.pan-card__heading').textContent()).toBe('时盘668');
     expect(await target.locator('.pan-card__line').first().textContent()).toContain('2025年03月01日 13-15时');
     await screenshot(page, 'qimen-board-jump');
+    // switching to the board keeps the same card on top, though every card changes height
+    await frame(page).locator('[data-test="view-board"]').click();
+    await target.locator('[data-test="decoded-board"]').waitFor();
+    const offTop = () =>
+      target.evaluate((el: any) => Math.abs(el.getBoundingClientRect().top - el.closest('[data-test="pan-scroller"]').getBoundingClientRect().top));
+    await expect.poll(offTop).toBeLessThan(2);
+    await frame(page).locator('[data-test="view-codes"]').click();
 
     // the span's last day past its last double-hour: a message, no move
     await frame(page).locator('[data-test="jump-date"]').fill('2027-04-18');
