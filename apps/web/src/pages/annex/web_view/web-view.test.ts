@@ -25,6 +25,8 @@ describe('web view', () => {
     ['https://app.example/pages/tolvane/yiGua/index?spid=3', '/pages/tolvane/yiGua/index?spid=3'],
     ['https://share.example/pages/extension/news_details/index?id=5', '/pages/extension/news_details/index?id=5'],
     ['https://app.example/pages/tolvane_index/index', '/pages/tolvane_index/index'],
+    ['https://app.example/', '/pages/tolvane_index/index'],
+    ['https://app.example/?spid=4', '/pages/tolvane_index/index?spid=4'],
     // not a page the app has, not under /pages/, or another site: shown in the frame
     ['https://app.example/pages/no/such/page', null],
     ['https://app.example/static/img/img_icon4.png', null],

@@ -4,7 +4,7 @@
  * plus same-origin inside a frame of our origin could reach the app and lift the sandbox.
  */
 import { isWebAddress } from '../../../components/diy/diy.ts';
-import { hasPage } from '../../../platform/routes.ts';
+import { HOME_PATH, hasPage } from '../../../platform/routes.ts';
 
 /** The address to show, or null when it is not an http(s) address. */
 export function webViewUrl(raw: unknown): string | null {
@@ -25,8 +25,11 @@ export function frameSandbox(url: string, appOrigin: string): string {
  */
 export function ownPageRoute(url: string, ownOrigins: readonly string[]): string | null {
   const u = new URL(url);
-  if (!ownOrigins.includes(u.origin) || !u.pathname.startsWith('/pages/') || !hasPage(u.pathname)) return null;
-  return u.pathname + u.search;
+  if (!ownOrigins.includes(u.origin)) return null;
+  // the site's root is the app's start page
+  const path = u.pathname === '/' || u.pathname === '/index.html' ? HOME_PATH : u.pathname;
+  if (!path.startsWith('/pages/') || !hasPage(path)) return null;
+  return path + u.search;
 }
 
 /** How long a web view waits for its page before it says the page could not be loaded. */
