@@ -6,6 +6,7 @@ import {
   type BeijingTime,
   CHINA_ZONE,
   beijingOfUtcMs,
+  beijingToJdUT,
   clockToUtcMs,
   isKnownZone,
   utcMsToClock,
@@ -103,6 +104,8 @@ export interface ChartCore {
   eight: EightChar;
   /** Luck cycle by whole minutes (the library's second reckoning). */
   yun: LuckCycle;
+  /** The date the first luck pillar begins, on the clock the birth was entered in ('YYYY-MM-DD'). */
+  yunStartDate: string;
   /** Year, month, day, hour pillar texts. */
   baziArr: [string, string, string, string];
 }
@@ -111,7 +114,8 @@ export function chartCore(input: ChartInput): ChartCore {
   const eight = eightChar(input.moment, { lateZi: input.lateZi, instant: input.instant });
   const yun = luckCycle(input.moment, input.sex, 2, input.instant);
   const p = eight.pillars;
-  return { eight, yun, baziArr: [p.year, p.month, p.day, p.hour] };
+  const yunStartDate = clockTextOf(beijingToJdUT(yun.startTime), input.zone).slice(0, 10);
+  return { eight, yun, yunStartDate, baziArr: [p.year, p.month, p.day, p.hour] };
 }
 
 /** "出生…年…个月…天后起运". */

@@ -122,4 +122,12 @@ describe('a chart by true solar time near a 节', () => {
     expect(late?.lateZi).toBe(true);
     expect(early?.lateZi).toBe(false);
   });
+
+  it('dates the luck start on the clock of the birth place', () => {
+    // New York, 2000-07-04 20:00 EDT: the first luck pillar begins 2001-02-11 10:00 Beijing time,
+    // which is still 10 February in New York
+    const r = record('2000-07-04 20:00', '2000-07-04 19:52', { sheng: '美国', city: 'New York City', lonDeg: -74.01, tz: 'America/New_York' });
+    expect(open(r).qiYun).toMatch(/ 2001-02-10$/);
+    expect(open({ ...r, tz: undefined, lonDeg: undefined }).qiYun).not.toMatch(/ 2001-02-10$/);
+  });
 });

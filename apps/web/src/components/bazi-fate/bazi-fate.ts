@@ -45,7 +45,7 @@ export interface FateView {
 }
 
 export function fateView(input: ChartInput): FateView {
-  const { eight, yun, baziArr } = chartCore(input);
+  const { eight, yun, yunStartDate, baziArr } = chartCore(input);
   const { info, sex } = input;
   const xch = new XingChongHe(baziArr);
   const shenSha = new ShenSha([...baziArr, sex]);
@@ -80,7 +80,7 @@ export function fateView(input: ChartInput): FateView {
     shenShaBlanks: Math.max(0, shenShaNum - 1),
     tianGanInfo: xch.getGanHe(),
     diZhiInfo: xch.getZhiInfo(),
-    qiYun: `${qiYunText(yun)}  ${yun.startDate}`,
+    qiYun: `${qiYunText(yun)}  ${yunStartDate}`,
     jieQiUp: term(eight.terms.prev),
     jieQiNext: term(eight.terms.next),
     mingGong: named(eight.mingGong),

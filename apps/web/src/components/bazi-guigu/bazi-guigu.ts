@@ -47,7 +47,7 @@ export interface GuiguView {
 export const scoreText = (x: number): string => String(Math.round(x) || 0);
 
 export function guiguView(input: ChartInput): GuiguView {
-  const { eight, yun, baziArr } = chartCore(input);
+  const { eight, yun, yunStartDate, baziArr } = chartCore(input);
   const { info, sex } = input;
   const g = new GuiGu(baziArr[0], baziArr[1], baziArr[2], baziArr[3], sex);
   const dayStem = eight.day.gan + eight.day.wuXing[0];
@@ -67,7 +67,7 @@ export function guiguView(input: ChartInput): GuiguView {
       natalColumn('日柱', eight.day, true, sex),
       natalColumn('时柱', eight.hour, false, sex),
     ],
-    qiYun: `${qiYunText(yun)}  ${yun.startDate}交运`,
+    qiYun: `${qiYunText(yun)}  ${yunStartDate}交运`,
     title: `鬼谷评测【本命${dayStem}】原局旺衰：【${pattern ?? '中和'}格局】`,
     scores: [
       { label: '月令地支：', subject: eight.month.zhi + eight.month.wuXing[1], middle, score: scoreText(g.yueZhiScore) },
