@@ -356,6 +356,39 @@ describe('shop', () => {
     expect(after).toBeCloseTo(before + 200, 2);
   });
 
+  it("shows what is left of a per-user limit and why the stepper stops; buys a served order again and deletes it", async () => {
+    const { page } = p;
+    const id = await newService({ store_name: '限购测试服务', limit_type: 2, limit_num: 2 }, 10);
+    const base = new URL(page.url()).origin;
+    const oid = (await placeOrder(base, session.token, id, 'yue')).order_id;
+    expect((await adminApi('POST', `/api/admin/orders/${oid}/finish`)).status).toBe(200);
+
+    await page.goto(`/pages/goods_details/index?id=${id}`);
+    await frame(page).locator('[data-test=limit]', { hasText: '您还能买 1' }).waitFor();
+    await frame(page).locator('[data-button=buy]').click();
+    const win = page.locator('[data-test=product-window]');
+    await win.locator('[data-test=pw-limit]', { hasText: '每人限购 2次，您还能买 1次' }).waitFor();
+    await shot(page, 'shop-limit-stepper');
+
+    await page.goto(`/pages/goods/order_details/index?oid=${oid}`);
+    await frame(page).locator('[data-test=order-status]', { hasText: '已完成' }).waitFor();
+    await frame(page).locator('[data-op=again]').click();
+    await page.waitForURL('**/pages/goods/order_confirm/index**');
+    await frame(page).locator('[data-test=pay-price]', { hasText: '￥50.00' }).waitFor();
+    // the contact phone starts as the bound number
+    expect(await frame(page).locator('input[type=tel]').inputValue()).toBe('13912345678');
+
+    await page.goto(`/pages/goods/order_details/index?oid=${oid}`);
+    await frame(page).locator('[data-op=delete]').click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect
+      .poll(async () => {
+        const r = await fetch(`${base}/api/orders?limit=50`, { headers: { authorization: `Bearer ${session.token}` } });
+        return ((await r.json()) as any).data.list.some((o: any) => o.order_id === oid);
+      })
+      .toBe(false);
+  });
+
   it('titles the offline-payment result with a given site_name', async () => {
     const { page } = p;
     await page.goto('/pages/annex/offline_result/index?site_name=' + encodeURIComponent('Tolvane易文化'));
