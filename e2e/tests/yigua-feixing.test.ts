@@ -102,6 +102,18 @@ describe('flying stars', () => {
     await p.close();
   });
 
+  it('opens on the phone’s own date: 23:30 on 5 January in New York is already the 6th in China', async () => {
+    const p = await newPage({ timezoneId: 'America/New_York' });
+    await p.page.clock.setFixedTime(new Date('2025-01-06T04:30:00Z'));
+    await p.page.goto('/pages/tolvane/feiXing/feiXing');
+    const frame = visibleFrame(p.page);
+    await frame.locator('[data-test=yuan-yun]').waitFor();
+    expect(await frame.locator('[data-test=date-face]').textContent()).toContain('2025年1月5日');
+    expect(await frame.locator('[data-test=yuan-yun]').textContent()).toBe('【下元九运】甲辰年 丁丑月 甲戌日');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('shows 下元九运 with three charts for a 2025 date and redraws on another pick', async () => {
     const p = await newPage();
     await p.page.goto('/pages/tolvane/feiXing/feiXing');
