@@ -91,6 +91,13 @@ describe.each(TARGETS)('online payment on %s', (target) => {
     it.each([
       ['signed with another key', (s: Standin, no: string) => s.notification(no, { signWith: otherKey() })],
       ['altered after signing', (s: Standin, no: string) => { const n = s.notification(no); return { ...n, body: tamper(n.body) }; }],
+      [
+        'for another merchant',
+        (s: Standin, no: string) =>
+          name === 'alipay'
+            ? (s as AlipayStandin).notification(no, { appId: '2021000000009999' })
+            : (s as WechatStandin).notification(no, { mchId: '1900009999' }),
+      ],
       ['unsigned', (s: Standin, no: string) => ({ headers: { 'content-type': 'application/json' }, body: s.notification(no).body.replace(/sign=[^&]+/, '') })],
     ])('refuses a notification %s and changes nothing', async (_what, make) => {
       const { oid, no } = await startPaying();
@@ -130,6 +137,12 @@ describe.each(TARGETS)('online payment on %s', (target) => {
         standin.refuseRefunds = false;
       }
       expect(await payment(b.no)).toMatchObject({ status: 3, note: expect.stringContaining('人工退款') });
+      // the operator retries once the service is back; a mismatched or unknown payment cannot be retried so
+      const retry = (no: string) => shop.post('admin', `/api/admin/payments/${no}/refund`);
+      expect((await retry(a.no)).statusCode).toBe(400);
+      expect((await retry(b.no)).json().data).toMatchObject({ status: 2 });
+      expect(standin.trades.get(b.no)!.refunds).toHaveLength(1);
+      expect((await retry(b.no)).statusCode).toBe(400);
     });
 
     it('asks the service when the buyer returns and the notification was lost', async () => {

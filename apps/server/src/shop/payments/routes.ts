@@ -12,9 +12,9 @@ import { freshOrder } from '../goods/lifecycle.ts';
 import { parseYuan, YUAN_FIELD } from '../goods/money.ts';
 import type { ShopDb } from '../goods/repository.ts';
 import { body, NO_QUERY, oidParams, pageQuery, type Page } from '../goods/http-schemas.ts';
-import { ORDER_UNPAID, PAYMENT_CREATED, type PaymentRow } from '../goods/schema.ts';
+import { ORDER_UNPAID, PAYMENT_CREATED, PAYMENT_REFUNDED, PAYMENT_REVIEW, type PaymentRow } from '../goods/schema.ts';
 import type { DialectName } from '../../db/database.ts';
-import { applyNotice, checkPayments, insertPayment } from './apply.ts';
+import { applyNotice, checkPayments, insertPayment, refundWhole } from './apply.ts';
 import type { PaymentRegistry } from './provider.ts';
 
 /** Top-ups online: at least 0.01 and at most 50 000 yuan at a time. */
@@ -163,6 +163,35 @@ export default async function paymentRoutes(app: FastifyInstance, opts: PaymentR
       if (status !== undefined) q = q.where('status', '=', status);
       const rows = await q.orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute();
       return ok({ list: rows.map(paymentView) });
+    },
+  );
+  /**
+   * Retries the refund of money that could not be returned by itself (an order that expired
+   * before the money came, and a refund call that failed then). A payment of a wrong amount has
+   * no trade to refund by our figure: the operator settles it in the service's own back office.
+   */
+  app.post<{ Params: { no: string } }>(
+    '/admin/payments/:no/refund',
+    { preHandler: opts.requireAdmin, schema: { params: { type: 'object', required: ['no'], properties: { no: TRADE_NO } } } },
+    async (request, reply) => {
+      const pay = await db.selectFrom('shop_payments').selectAll().where('out_trade_no', '=', request.params.no).executeTakeFirst();
+      if (!pay) return sendError(reply, 404, '没有这笔付款');
+      if (pay.status !== PAYMENT_REVIEW || !pay.trade_no) return sendError(reply, 400, '这笔付款不在等待退款');
+      const provider = payments.get(pay.provider);
+      if (!provider) return sendError(reply, 400, '该支付方式已关闭，请在支付平台后台退款');
+      try {
+        await refundWhole(provider, pay, '订单已取消，款项原路退回');
+      } catch {
+        return sendError(reply, 502, `${provider.title}退款未成功，请稍后重试`);
+      }
+      await db
+        .updateTable('shop_payments')
+        .set({ status: PAYMENT_REFUNDED, refunded_at: new Date().toISOString(), note: '已人工确认退款' })
+        .where('id', '=', pay.id)
+        .where('status', '=', PAYMENT_REVIEW)
+        .execute();
+      const after = await db.selectFrom('shop_payments').selectAll().where('id', '=', pay.id).executeTakeFirstOrThrow();
+      return ok(paymentView(after), '已退款');
     },
   );
 }

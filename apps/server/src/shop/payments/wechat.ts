@@ -142,7 +142,8 @@ export function wechatProvider(cfg: WechatConfig): PaymentProvider {
   }
 
   const notice = (t: any): PaidNotice | null => {
-    if (!t || t.mchid !== cfg.mchId || typeof t.out_trade_no !== 'string' || !Number.isInteger(t.amount?.total)) return null;
+    if (!t || t.mchid !== cfg.mchId || t.appid !== cfg.appId) return null;
+    if (typeof t.out_trade_no !== 'string' || !Number.isInteger(t.amount?.total)) return null;
     return {
       outTradeNo: t.out_trade_no,
       tradeNo: String(t.transaction_id ?? ''),
