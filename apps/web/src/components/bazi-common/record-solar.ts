@@ -5,6 +5,8 @@ import { bornTimeQuery, parseSolarTimeMsg, type BirthRecord, type TimeFields } f
 export interface RecordSolar {
   fields: TimeFields;
   dst: boolean;
+  /** The zone of the place's clock when the service names one other than Beijing time. */
+  tz?: string;
 }
 
 /** The record's place and time as the service's query. */
@@ -25,5 +27,8 @@ export async function solarTimeOf(r: BirthRecord): Promise<RecordSolar | null> {
   const res = await getTaiYangShi(q.sheng, q.city, q.bornTime, q);
   const fields = res ? parseSolarTimeMsg(res.msg) : null;
   if (!res || !fields) return null;
-  return { fields, dst: (res.data as { dst?: unknown } | undefined)?.dst === true };
+  const data = res.data as { dst?: unknown; tz?: unknown } | undefined;
+  const out: RecordSolar = { fields, dst: data?.dst === true };
+  if (typeof data?.tz === 'string' && data.tz !== '' && data.tz !== 'Asia/Shanghai') out.tz = data.tz;
+  return out;
 }

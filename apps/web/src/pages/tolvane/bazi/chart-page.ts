@@ -88,7 +88,7 @@ export type LinkVerdict =
  * needs no answer; a link without a true solar time takes the answer; a link whose true solar
  * time is not the answer's belongs to another birth time or place and is refused.
  */
-export function linkVerdict(r: BirthRecord, answer: { fields: TimeFields; dst: boolean } | null): LinkVerdict {
+export function linkVerdict(r: BirthRecord, answer: { fields: TimeFields; dst: boolean; tz?: string } | null): LinkVerdict {
   if (r.clockTime) {
     const m = recordMoment(r);
     return m ? { ok: true, baziObject: m, baziInfo: r } : { ok: false, reason: 'mismatch' };
@@ -99,6 +99,7 @@ export function linkVerdict(r: BirthRecord, answer: { fields: TimeFields; dst: b
   const info: BirthRecord = { ...r, taiYangShi: { ...answer.fields } };
   if (answer.dst) info.dst = true;
   else delete info.dst;
+  if (answer.tz && !info.tz) info.tz = answer.tz;
   const m = recordMoment(info);
   return m ? { ok: true, baziObject: m, baziInfo: info } : { ok: false, reason: 'mismatch' };
 }

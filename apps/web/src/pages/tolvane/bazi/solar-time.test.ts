@@ -80,6 +80,20 @@ describe('true solar time answers', () => {
     expect(r.stateOf(input('12'))).toBe('done');
   });
 
+  it('keeps the zone the service names for a place with its own clock (Hong Kong), not Beijing time', async () => {
+    const s = service();
+    const r = new SolarTimeRequests(s.fetch);
+    const hk = { sheng: '香港特别行政区', city: '香港岛', bornTime: time('12') };
+    const p = r.request(hk);
+    s.calls[0].resolve({ msg: '1988-07-01 11:33', data: { tz: 'Asia/Hong_Kong' } });
+    await p;
+    expect(r.answerFor(hk)?.tz).toBe('Asia/Hong_Kong');
+    const q = r.request(input('12'));
+    s.calls[1].resolve({ msg: '1988-07-01 08:52', data: { tz: 'Asia/Shanghai', dst: true } });
+    await q;
+    expect(r.answerFor(input('12'))).toEqual({ fields: time('08', '52'), dst: true });
+  });
+
   it('keeps the answers of a place by coordinates apart from a named place', () => {
     const a = { ...input('12'), lonDeg: -74.01, tz: 'America/New_York' };
     expect(inputKey(a)).not.toBe(inputKey(input('12')));

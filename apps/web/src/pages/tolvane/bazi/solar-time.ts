@@ -24,6 +24,8 @@ export interface SolarAnswer {
   fields: TimeFields;
   /** The service took summer time out of the entered time. */
   dst: boolean;
+  /** The zone of the place's clock when it is not Beijing time (Hong Kong, Macao, Taiwan). */
+  tz?: string;
 }
 
 export type SolarState = 'none' | 'pending' | 'failed' | 'done';
@@ -62,8 +64,10 @@ export class SolarTimeRequests {
         if (!this.answers.has(key)) this.failed.add(key);
         return;
       }
-      const data = res.data as { dst?: unknown } | undefined;
-      this.answers.set(key, { fields, dst: data?.dst === true });
+      const data = res.data as { dst?: unknown; tz?: unknown } | undefined;
+      const answer: SolarAnswer = { fields, dst: data?.dst === true };
+      if (typeof data?.tz === 'string' && data.tz !== '' && data.tz !== 'Asia/Shanghai') answer.tz = data.tz;
+      this.answers.set(key, answer);
     });
     this.pending.set(key, p);
     return p;
