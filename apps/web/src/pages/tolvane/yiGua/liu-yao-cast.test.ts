@@ -36,6 +36,20 @@ describe('castMoment', () => {
     if (timeLines) expect(m.timeLines).toEqual(timeLines);
   });
 
+  it.each([
+    // New Year's Eve 23:30 is already 甲辰 正月初一's 子 hour: 5 + 1 + 1 → 艮 above, + 1 → 坤 below, line 2 (剥)
+    ['2024-02-09 23:30', '2024-02-10 00:30', '甲辰', [8, 6, 8, 8, 8, 7]],
+    // across the end of a solar month
+    ['2024-01-31 23:10', '2024-02-01 00:50', '乙未', null],
+    ['2026-12-29 23:30', '2026-12-30 00:30', '戊寅', null],
+  ])('%s casts as %s: one 子 hour, one day pillar, one lunar day', (late, early, day, timeLines) => {
+    const a = castMoment(clock(late));
+    const b = castMoment(clock(early));
+    expect([a.dayGanZhi, b.dayGanZhi]).toEqual([day, day]);
+    expect(a.timeLines).toEqual(b.timeLines);
+    if (timeLines) expect(a.timeLines).toEqual(timeLines);
+  });
+
   it('a chart of the moment cast names its hexagrams', () => {
     const c = clock('2024-02-10 12:00');
     const chart = castChart(castMoment(c).timeLines, c);

@@ -52,7 +52,8 @@ export function parseClock(text: unknown, offset = 480): WallClock | null {
 
 /**
  * The day and month pillars of a cast (日辰 and 月建) and its moment cast. The day and the double
- * hour are those of the phone's clock (23:00 begins the next day); the month changes at the 节
+ * hour are those of the phone's clock (23:00 begins the next day, for the pillar and for the lunar
+ * day the moment cast counts); the month changes at the 节
  * instant, so the clock is turned into that instant through its zone first.
  * @throws the calendar's errors for a date it cannot hold.
  */
@@ -71,7 +72,9 @@ export function castMoment(c: WallClock): { dayGanZhi: string; monthGanZhi: stri
             bj.getUTCMinutes(),
           ),
         ).month;
-  const lunar = lunarOfDay(c.year, c.month, c.day);
+  // The moment cast counts the lunar day of the day pillar: from 23:00 that is tomorrow's.
+  const next = new Date(Date.UTC(c.year, c.month - 1, c.day + (c.hour === 23 ? 1 : 0)));
+  const lunar = lunarOfDay(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
   const yearBranch = '子丑寅卯辰巳午未申酉戌亥'.indexOf(lunar.yearGanZhi.charAt(1));
   return {
     dayGanZhi: p.day,
