@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { closeBrowser, expectNoBrokenImages, newPage, puzzleGap, screenshot, type PhonePage } from '../lib/browser.ts';
+import { baseUrl, closeBrowser, expectNoBrokenImages, newPage, puzzleGap, screenshot, type PhonePage } from '../lib/browser.ts';
 import { adminApi, api } from '../lib/api.ts';
 
 const frame = (page: Page) => page.locator('.page-frame:visible');
@@ -244,7 +244,7 @@ describe('shop', () => {
     const { page } = p;
     const id = await newService({ store_name: '退款测试服务' }, 3);
     const auth = { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' };
-    const base = new URL(page.url()).origin;
+    const base = baseUrl();
     const before = (await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>))
       .data.now_money;
     const oid = (await placeOrder(base, session.token, id, 'yue')).order_id;
@@ -289,7 +289,7 @@ describe('shop', () => {
     });
     expect(set.status).toBe(200);
     const id = await newService({ store_name: '线下付款测试' }, 2);
-    const base = new URL(page.url()).origin;
+    const base = baseUrl();
     const oid = (await placeOrder(base, session.token, id, 'offline')).order_id;
     await page.goto(`/pages/annex/offline_result/index?oid=${oid}`);
     await frame(page).locator('[data-test=offline-account]', { hasText: '招商银行' }).waitFor();
@@ -320,10 +320,11 @@ describe('shop', () => {
   it('pays an order online through the service stand-in and returns to a paid result', async () => {
     const { page } = p;
     const id = await newService({ store_name: '在线支付测试' }, 2);
-    const base = new URL(page.url()).origin;
+    const base = baseUrl();
     const oid = (await placeOrder(base, session.token, id, 'alipay')).order_id;
     await page.goto(`/pages/goods/cashier/index?oid=${oid}`);
     await frame(page).locator('[data-test=cashier-left]').waitFor();
+    await shot(page, 'shop-cashier');
     await frame(page).locator('[data-pay-online=alipay]').click();
     // the browser leaves for the service's own page
     await page.locator('[data-test=standin-pay]').waitFor();
@@ -343,7 +344,7 @@ describe('shop', () => {
     const { page } = p;
     const auth = { authorization: `Bearer ${session.token}` };
     await page.goto('/pages/users/user_payment/index');
-    const base = new URL(page.url()).origin;
+    const base = baseUrl();
     const before = Number((await fetch(`${base}/api/user`, { headers: auth }).then((r) => r.json() as Promise<any>)).data.now_money);
     await frame(page).locator('[data-amount="200.00"]').click();
     await frame(page).locator('[data-pay=wechat]').click();
@@ -359,7 +360,7 @@ describe('shop', () => {
   it("shows what is left of a per-user limit and why the stepper stops; buys a served order again and deletes it", async () => {
     const { page } = p;
     const id = await newService({ store_name: '限购测试服务', limit_type: 2, limit_num: 2 }, 10);
-    const base = new URL(page.url()).origin;
+    const base = baseUrl();
     const oid = (await placeOrder(base, session.token, id, 'yue')).order_id;
     expect((await adminApi('POST', `/api/admin/orders/${oid}/finish`)).status).toBe(200);
 
