@@ -13,6 +13,15 @@ const DAY = '/pages/tolvane_index/dayLunar';
 const frameOf = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]:visible`);
 const text = async (l: Locator) => ((await l.textContent()) ?? '').trim();
 
+/** Buttons and links on show smaller than 44 × 44 px, by class and size. */
+const smallTargets = (frame: Locator) =>
+  frame.locator('button, a, [role=button]').evaluateAll((els) =>
+    els
+      .map((e) => [e.className || e.tagName, e.getBoundingClientRect()] as const)
+      .filter(([, r]) => r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44))
+      .map(([c, r]) => `${c} ${Math.round(r.width)}x${Math.round(r.height)}`),
+  );
+
 /** Waits until toasts and pop-ups have gone, for a clean screenshot. */
 async function settled(page: Page) {
   await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
@@ -214,14 +223,26 @@ describe('the 服务 tab', () => {
     await offers.scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, 'conv-offers');
-    const small = await frame.locator('button, a, [role=button]').evaluateAll((els) =>
-      els
-        .map((e) => [e.className, e.getBoundingClientRect()] as const)
-        .filter(([, r]) => r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44))
-        .map(([c, r]) => `${c} ${Math.round(r.width)}x${Math.round(r.height)}`),
-    );
-    expect(small).toEqual([]);
+    expect(await smallTargets(frame)).toEqual([]);
     expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('tap targets of the other pages', () => {
+  it.each([
+    ['/pages/extension/news_list/index', '[data-article-id]'],
+    ['/pages/goods_details/index?id=1', '.gd__btn'],
+    ['/pages/users/login/index', '.login__link'],
+    ['/pages/tolvane/yiGua/index', 'button'],
+    ['/pages/tolvane/shuzhi/index', 'button'],
+    ['/pages/order_addcart/order_addcart', '.van-button'],
+  ])('%s: every button and link is at least 44 × 44 px', async (path, ready) => {
+    const { page, close } = await newPage();
+    await page.goto(path);
+    const frame = page.locator('.page-frame:visible');
+    await frame.locator(ready).first().waitFor();
+    expect(await smallTargets(frame)).toEqual([]);
     await close();
   });
 });
