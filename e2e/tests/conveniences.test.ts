@@ -180,6 +180,8 @@ describe('home and calendars', () => {
         await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
       }
       await page.goto(HOME);
+      // pinch zoom stays allowed for whoever needs the text larger still
+      expect(await page.locator('meta[name=viewport]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale/);
       for (const [s, w, h] of await sizes(HOME, ['.month-calendar__arrow', '.month-calendar__title', '.month-calendar__today', '.month-calendar__cell', '.month-calendar__foot button', '.tool-grid__item']))
         expect([s, w >= 44, h >= 44]).toEqual([s, true, true]);
       expect(await fontPx(HOME, '.month-calendar__lunar')).toBeGreaterThanOrEqual(11);
