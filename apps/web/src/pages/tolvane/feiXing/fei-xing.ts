@@ -49,7 +49,7 @@ export interface FeiXingChart {
 }
 
 /**
- * The period, year and month charts of a date (Beijing calendar date, month 1–12).
+ * The period, year and month charts of a calendar date (month 1–12), as the phone names it.
  * Each chart flies on its own copy of `palaces`.
  * @throws the calendar's range error for a date it cannot hold, RangeError when a star is missing.
  */
