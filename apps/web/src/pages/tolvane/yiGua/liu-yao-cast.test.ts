@@ -121,6 +121,11 @@ describe('query texts', () => {
   it.each([['2026-13-01 10:00'], ['2026-12-29 24:00'], ['yesterday']])('refuses the clock %s', (text) => {
     expect(parseClock(text)).toBeNull();
   });
+
+  // a zone more than 14 hours from UTC exists nowhere: a link carrying one is damaged
+  it.each([[99999], [-900], [90.5], [NaN]])('refuses the zone offset %s', (offset) => {
+    expect(parseClock('2026-12-29 10:00', offset)).toBeNull();
+  });
 });
 
 describe('readingTexts', () => {

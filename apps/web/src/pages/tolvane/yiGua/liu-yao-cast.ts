@@ -41,8 +41,12 @@ export function clockText(c: WallClock): string {
   return `${c.year}-${p(c.month)}-${p(c.day)} ${p(c.hour)}:${p(c.minute)}`;
 }
 
-/** The wall clock of a "YYYY-MM-DD HH:MM" text in a zone `offset` minutes east of UTC, or null. */
+/**
+ * The wall clock of a "YYYY-MM-DD HH:MM" text in a zone `offset` minutes east of UTC (whole
+ * minutes, at most 14 hours either way), or null.
+ */
 export function parseClock(text: unknown, offset = 480): WallClock | null {
+  if (!Number.isInteger(offset) || Math.abs(offset) > 14 * 60) return null;
   const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text) : null;
   if (!m) return null;
   const [year, month, day, hour, minute] = m.slice(1).map(Number) as [number, number, number, number, number];
