@@ -82,9 +82,31 @@ describe.each(TARGETS)('accounts on %s', (target) => {
       const user = await dbOf(app).selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
       expect(user.password_hash).toMatch(/^[0-9a-f]{64}$/);
       expect(user.password_salt).toMatch(/^[0-9a-f]{32}$/);
-      // Registering the number twice is refused before any code is spent.
+      // The spent code does not register the number twice.
       const twice = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'qimen2026' } });
       expect(twice.statusCode).toBe(400);
+    });
+
+    it('tells whether a number has an account only to the one who holds the phone', async () => {
+      const known = newPhone();
+      await signUp(app, known);
+      await forgetLastSend(app, known);
+      const nobody = newPhone();
+      const register = (phone: string, code: string) =>
+        app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code, password: 'qimen2026' } });
+      // asking for a sign-up code, and guessing one, answer a known and an unknown number alike
+      const askedKnown = await requestCode(app, known, 'register');
+      const askedNobody = await requestCode(app, nobody, 'register');
+      expect([askedKnown.statusCode, askedKnown.json().msg]).toEqual([askedNobody.statusCode, askedNobody.json().msg]);
+      const knownCode = await outboxCode(app, known);
+      const wrong = knownCode === '000000' ? '111111' : '000000';
+      const guessKnown = await register(known, wrong);
+      const guessNobody = await register(nobody, wrong);
+      expect([guessKnown.statusCode, guessKnown.json().msg]).toEqual([guessNobody.statusCode, guessNobody.json().msg]);
+      // the code that reached the phone says the number is taken
+      const taken = await register(known, knownCode);
+      expect(taken.statusCode).toBe(400);
+      expect(taken.json().msg).toBe('该手机号已注册，请直接登录');
     });
 
     it.each([

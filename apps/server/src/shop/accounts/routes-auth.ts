@@ -99,7 +99,8 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
         } else if (!phone) return sendError(reply, 400, '请填写手机号');
         else if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已绑定其他账号');
       } else if (!phone) return sendError(reply, 400, '请填写手机号');
-      else if (type === 'register' && (await findUserByPhone(db, phone))) return sendError(reply, 400, '该手机号已注册，请直接登录');
+      // A sign-up code goes to a number that has an account as well: only the one holding that phone
+      // learns, on using it, that the number is taken.
       // A number without an account gets the same answer but no text, so the form tells nobody which numbers have one.
       const silent = type === 'forgot' && !(await findUserByPhone(db, phone));
       const taken = ipSends && (await ipSends.take(request.ip));
@@ -151,12 +152,13 @@ export default async function authRoutes(app: FastifyInstance, opts: { db: Accou
       const { phone, code, password, spid } = request.body;
       const bad = passwordProblem(password);
       if (bad) return sendError(reply, 400, bad);
-      if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已注册，请直接登录');
+      // The code is checked first, so that only the holder of the phone learns whether it has an account.
       try {
         await consumeCode(db, phone, 'register', code);
       } catch (err) {
         return codeFailure(reply, err);
       }
+      if (await findUserByPhone(db, phone)) return sendError(reply, 400, '该手机号已注册，请直接登录');
       const { hash, salt } = await hashPassword(password);
       const user = await createUserOnce(db, phone, spid, hash, salt);
       if (!user) return sendError(reply, 400, '该手机号已注册，请直接登录');
