@@ -40,6 +40,30 @@ describe('the generated county table', () => {
     expect(counties.counties[city][county]).toMatchObject({ lonDeg: lon });
   });
 
+  // well-known seats at their approximate positions (atlas figures to a tenth of a degree), both
+  // those GeoNames files under the county's name and those it files under the seat town's name
+  it.each([
+    ['130100', '井陉县', 114.1, 38.0], // 微水镇
+    ['130100', '赵县', 114.8, 37.8], // 赵州镇
+    ['130600', '雄县', 116.1, 39.0], // 雄州镇
+    ['140700', '平遥县', 112.2, 37.2], // 古陶镇
+    ['140200', '灵丘县', 114.2, 39.4], // 武灵镇
+    ['140100', '清徐县', 112.3, 37.6], // 清源镇
+    ['441900', '虎门镇', 113.7, 22.8],
+    ['330100', '临安区', 119.7, 30.2],
+    ['653100', '莎车县', 77.2, 38.4],
+    ['110100', '延庆区', 116.0, 40.5],
+  ])('%s %s has its seat near %s°E %s°N', (city, county, lon, lat) => {
+    const s = counties.counties[city][county];
+    expect(s.seat).not.toBeNull();
+    expect(Math.hypot(s.lonDeg - lon, s.latDeg - lat)).toBeLessThan(0.15);
+  });
+
+  it('finds the seats of most divisions; fewer than 45% fall back to their city seat', () => {
+    const all = Object.values(counties.counties).flatMap((list) => Object.values(list));
+    expect(all.filter((s) => s.seat === null).length / all.length).toBeLessThan(0.45);
+  });
+
   it('gives the mainland Beijing time and Hong Kong, Macao and Taiwan their own clocks', () => {
     expect(counties.zones['新疆维吾尔自治区']).toBe('Asia/Shanghai');
     expect([counties.zones['香港特别行政区'], counties.zones['澳门特别行政区'], counties.zones['台湾省']]).toEqual(['Asia/Hong_Kong', 'Asia/Macau', 'Asia/Taipei']);

@@ -11,7 +11,10 @@ import type { PlaceCoord } from './cities.ts';
 export interface CountySeat extends PlaceCoord {
   /** The picker code of the division ("330110"). */
   code: string;
-  /** The GeoNames place taken as its seat, or null when the city's seat stands in for it. */
+  /**
+   * The GeoNames place taken as its seat ("Yuhang"; "Weishui (微水镇)" when found through the
+   * division's town of that name), or null when the city's seat stands in for it.
+   */
   seat: string | null;
 }
 
