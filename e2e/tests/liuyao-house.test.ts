@@ -83,6 +83,8 @@ describe('six-line casting', () => {
     expect(await c.locator('tr.lp__moving').count()).toBe(2);
     expect((await c.locator('tr[data-line="1"] .lp__yao').first().textContent())?.trim()).toBe('子孙己卯木');
     expect((await c.locator('tr[data-line="1"] .lp__bian').textContent())?.trim()).toBe('官鬼辛丑土');
+    // 既济 lacks 妻财: it lies under the third line as 戊午火 of 坎为水, written with its element
+    expect((await c.locator('tr[data-line="3"] .lp__fu').textContent())?.trim()).toBe('妻财戊午火');
     // two moving lines: read both, the upper (六二) first, from the server's classic text
     const readings = c.locator('[data-test=readings]');
     await readings.locator('.lp__yuan').first().waitFor();

@@ -68,7 +68,7 @@ describe('worked casts', () => {
     expect(c.yueJian).toBe('寅');
     expect(c.riChen).toBe('庚午');
     // 否 lacks 子孙: it lies hidden under the first line, as 甲子 of 乾为天.
-    expect(c.fuShen).toEqual([{ position: 1, stem: '甲', branch: '子', relative: '子孙' }]);
+    expect(c.fuShen).toEqual([{ position: 1, stem: '甲', branch: '子', element: '水', relative: '子孙' }]);
     // The changed hexagram 萃 belongs to 兑, but its kin are reckoned from 乾's 金.
     expect(c.bianLines!.map((l) => `${l.stem}${l.branch}${l.element}${l.relative}`)).toEqual([
       '乙未土父母',
@@ -86,8 +86,8 @@ describe('worked casts', () => {
     expect(c.lines.map((l) => l.spirit)).toEqual(['螣蛇', '白虎', '玄武', '青龙', '朱雀', '勾陈']);
     expect(c.kong).toBe('申酉');
     expect(c.fuShen).toEqual([
-      { position: 1, stem: '甲', branch: '子', relative: '子孙' },
-      { position: 5, stem: '壬', branch: '申', relative: '兄弟' },
+      { position: 1, stem: '甲', branch: '子', element: '水', relative: '子孙' },
+      { position: 5, stem: '壬', branch: '申', element: '金', relative: '兄弟' },
     ]);
   });
 

@@ -55,6 +55,8 @@ export interface FuShen {
   position: number;
   stem: string;
   branch: string;
+  /** The branch's element, which the hidden kin is reckoned from. */
+  element: string;
   relative: LiuQin;
 }
 
@@ -241,7 +243,7 @@ export function liuYao(
   const pureLines = layout(BA_GUA_XIANG[palace] + BA_GUA_XIANG[palace]);
   const fuShen = pureLines
     .filter((l) => !present.has(l.relative))
-    .map(({ position, stem, branch, relative }) => ({ position, stem, branch, relative }));
+    .map(({ position, stem, branch, element, relative }) => ({ position, stem, branch, element, relative }));
 
   return {
     ben: guaOfFigure(figure),
