@@ -11,6 +11,14 @@ import { adminApi, api } from '../lib/api.ts';
 
 const frame = (page: Page) => page.locator('.page-frame:visible');
 
+/** The lines the order number of a cell takes: a number broken over two lines reads as two. */
+async function orderNoLines(page: Page, cell: string): Promise<number> {
+  return frame(page)
+    .locator(`[data-test=${cell}] .van-cell__value span`)
+    .first()
+    .evaluate((el: any) => el.getClientRects().length);
+}
+
 /** Signs a number up through the service the way the sign-in page does; returns the session. */
 async function signUp(phone: string): Promise<{ token: string; uid: number; expires_time: number }> {
   const puzzle = (await api('GET', '/api/auth/human-check')).data;
@@ -149,6 +157,7 @@ describe('shop', () => {
     await page.waitForURL('**/pages/goods/order_pay_status/index**');
     await frame(page).locator('[data-test=pay-result]').waitFor();
     expect(await frame(page).locator('[data-test=pay-result]').innerText()).toBe('支付成功');
+    expect(await orderNoLines(page, 'pay-no')).toBe(1);
     await shot(page, 'shop-pay-status');
     const oid = new URL(page.url()).searchParams.get('oid')!;
 
@@ -163,6 +172,7 @@ describe('shop', () => {
     await card.locator('[data-op=details]').click();
     await frame(page).locator('[data-test=order-status]').waitFor();
     expect(await frame(page).locator('[data-test=order-no]').innerText()).toContain(oid);
+    expect(await orderNoLines(page, 'order-no')).toBe(1);
     await shot(page, 'shop-order-details');
     const info = await fetch(new URL('/api/user', page.url()), {
       headers: { authorization: `Bearer ${session.token}` },
@@ -224,6 +234,7 @@ describe('shop', () => {
     await page.waitForURL('**/pages/annex/offline_result/index**');
     await frame(page).locator('[data-test=offline-no]').waitFor();
     expect(await frame(page).locator('.van-nav-bar__title').innerText()).toBe('线下付款');
+    expect(await orderNoLines(page, 'offline-no')).toBe(1);
     await expectNoBrokenImages(page);
     await shot(page, 'shop-offline-result');
     const oid = new URL(page.url()).searchParams.get('oid')!;
