@@ -53,15 +53,17 @@ describe('the generated county table', () => {
     ['330100', '临安区', 119.7, 30.2],
     ['653100', '莎车县', 77.2, 38.4],
     ['110100', '延庆区', 116.0, 40.5],
+    ['500100', '渝北区', 106.6, 29.7], // 双凤桥街道
+    ['711100', '板桥区', 121.5, 25.0],
   ])('%s %s has its seat near %s°E %s°N', (city, county, lon, lat) => {
     const s = counties.counties[city][county];
     expect(s.seat).not.toBeNull();
     expect(Math.hypot(s.lonDeg - lon, s.latDeg - lat)).toBeLessThan(0.15);
   });
 
-  it('finds the seats of most divisions; fewer than 45% fall back to their city seat', () => {
+  it('finds the seats of most divisions; fewer than 42% fall back to their city seat', () => {
     const all = Object.values(counties.counties).flatMap((list) => Object.values(list));
-    expect(all.filter((s) => s.seat === null).length / all.length).toBeLessThan(0.45);
+    expect(all.filter((s) => s.seat === null).length / all.length).toBeLessThan(0.42);
   });
 
   it('gives the mainland Beijing time and Hong Kong, Macao and Taiwan their own clocks', () => {
