@@ -237,6 +237,8 @@ describe('tap targets of the other pages', () => {
     ['/pages/goods_details/index?id=1', '.gd__btn'],
     ['/pages/users/login/index', '.login__link'],
     ['/pages/tolvane/yiGua/index', 'button'],
+    ['/pages/tolvane/yiGua/liuYao', 'button'],
+    ['/pages/tolvane/feiXing/house', '.hc__mountain'],
     ['/pages/tolvane/shuzhi/index', 'button'],
     ['/pages/order_addcart/order_addcart', '.van-button'],
   ])('%s: every button and link is at least 44 × 44 px', async (path, ready) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barPercent, elementChar, elementColour, extraLine, isRedState, luckPicture, markPictures, shortName } from './qimen-info.ts';
+import { barPercent, elementChar, elementColour, extraLine, isRedState, luckPicture, markPictures, shortName, yinYangElement } from './qimen-info.ts';
 
 const mark = { jiXing: '', ruMu: '', poZhiXing: '' };
 
@@ -25,6 +25,12 @@ describe('qimen-info view', () => {
     expect(elementColour(0)).toBe('#1bad01');
     expect(elementChar(4)).toBe('水');
   });
+
+  it.each([
+    [{ yingYang: '阳', wuXing: 4 }, '阳水'],
+    [{ yingYang: '中', wuXing: 2 }, '中土'],
+    [{ yingYang: '无', wuXing: -1 }, '无'],
+  ])('writes %o under the badge as %s', (el, text) => expect(yinYangElement(el)).toBe(text));
 
   it.each([
     [{ type: '神', bieChengName: '天乙', houTianBaGuaName: '坎', diZhiWei: '子' }, '天乙'],

@@ -22,6 +22,12 @@ export function elementChar(wuXing: number): string {
   return WU_XING[wuXing] ?? '无';
 }
 
+/** Yin-yang and element under a badge: 阳水; an empty star or door place reads 无 once, not 无无. */
+export function yinYangElement(el: Pick<QimenElement, 'yingYang' | 'wuXing'>): string {
+  const char = elementChar(el.wuXing);
+  return el.yingYang === char ? char : el.yingYang + char;
+}
+
 /** A star's name without its last character: 天蓬星 → 天蓬. */
 export function shortName(name: string): string {
   return name.indexOf('星', 1) >= 1 ? name.slice(0, -1) : name;
