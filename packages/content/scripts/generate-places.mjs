@@ -21,7 +21,8 @@
  *   boundaries say about Xinjiang's local Asia/Urumqi; the zone of the capital for Hong Kong, Macao
  *   and Taiwan, whose clocks had their own summer times.
  *
- * Run: node packages/content/scripts/generate-places.mjs   (writes both files, prints the counts)
+ * Run: node packages/content/scripts/generate-places.mjs   (writes both files, prints the counts;
+ *   DEBUG_TRIAL=1 also lists where the town rule and the name disagree)
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -157,8 +158,13 @@ for (const [code, name] of Object.entries(areaList.county_list)) {
   const seat = seatOfCity.get(cityCode);
   if (!seat) continue; // a county of a city the city table lacks (none today; the test says so)
   stats.total++;
-  const g = matchSeat(name, cityCode, seat);
-  if (g) stats.byName++;
+  let g = matchSeat(name, cityCode, seat);
+  // a county named after its city (长沙县, 衡阳县) matches the city itself; its own seat is a town
+  // (星沙, 西渡), which the second pass looks for, keeping the city as the answer if it finds none
+  if (g && name.endsWith('县') && Math.hypot(g.lon - seat.lonDeg, g.lat - seat.latDeg) < 0.05) {
+    pending.push({ code, name, cityCode, byName: g });
+    g = null;
+  } else if (g) stats.byName++;
   else pending.push({ code, name, cityCode });
   (counties[cityCode] ??= {})[name] = g
     ? { code, lonDeg: round2(g.lon), latDeg: round2(g.lat), seat: g.name }
@@ -172,23 +178,54 @@ for (const [code, name] of Object.entries(areaList.county_list)) {
  * out, and so is a division with two such seats: neither can be told apart without more data.
  */
 const taken = new Set(Object.values(counties).flatMap((list) => Object.values(list).map((s) => s.seat && `${s.seat}|${s.lonDeg}|${s.latDeg}`)));
-const claims = new Map(); // GeoNames place → divisions whose towns name it
-const found = [];
-for (const d of pending) {
+
+const placeId = (g) => `${g.name}|${round2(g.lon)}|${round2(g.lat)}`;
+function pickByTown(d, skip) {
   const towns = townSpellings(d.code, d.name);
-  const seat = seatOfCity.get(d.cityCode);
   // an unfiled place only when GeoNames flags it as a seat: a town name recurs across a municipality
-  const near = unfiled.filter((g) => g.isSeat && nearSeat(g, d.cityCode, seat));
-  const all = [...(byPrefecture.get(d.cityCode.slice(0, 4)) ?? []), ...near].filter((g) => towns.has(g.key) && !taken.has(`${g.name}|${round2(g.lon)}|${round2(g.lat)}`));
+  // and within a degree of the city seat (a town's name recurs in the next province too)
+  const city = seatOfCity.get(d.cityCode);
+  const near = unfiled.filter((g) => g.isSeat && Math.hypot(g.lon - city.lonDeg, g.lat - city.latDeg) <= Math.min(1, reachOf(d.cityCode)));
+  const all = [...(byPrefecture.get(d.cityCode.slice(0, 4)) ?? []), ...near].filter(
+    (g) => towns.has(g.key) && !skip.has(placeId(g)) && nearSeat(g, d.cityCode, city),
+  );
   // a place GeoNames flags as a seat first; else the one town of the division it has (not every
   // seat carries the flag in the package: 微水镇 of 井陉县 does not)
   const seats = all.filter((g) => g.isSeat);
   // among several towns, the one listed first: the statistics codes put the seat town first
   const order = townsOfDivision(d.code, d.name);
   const hits = seats.length ? seats : all.sort((a, b) => order.indexOf(towns.get(a.key)) - order.indexOf(towns.get(b.key))).slice(0, 1);
-  if (hits.length !== 1) continue;
-  claims.set(hits[0], (claims.get(hits[0]) ?? 0) + 1);
-  found.push({ d, g: hits[0], town: towns.get(hits[0].key) });
+  return hits.length === 1 ? { g: hits[0], town: towns.get(hits[0].key) } : null;
+}
+const claims = new Map(); // GeoNames place → divisions whose towns name it
+const found = [];
+for (const d of pending) {
+  const hit = pickByTown(d, taken);
+  if (!hit) continue;
+  claims.set(hit.g, (claims.get(hit.g) ?? 0) + 1);
+  found.push({ d, ...hit });
+}
+// the town pass tried on the divisions the name already placed: how often it lands near that seat,
+// and how often nearer than the city seat that a division without a match would take
+const trial = { tried: 0, near: 0, better: 0 };
+for (const [cityCode, list] of Object.entries(counties)) {
+  for (const [name, s] of Object.entries(list)) {
+    if (!s.seat) continue;
+    const own = `${s.seat}|${s.lonDeg}|${s.latDeg}`;
+    const hit = pickByTown({ code: s.code, name, cityCode }, new Set([...taken].filter((t) => t !== own)));
+    if (!hit) continue;
+    const off = Math.hypot(hit.g.lon - s.lonDeg, hit.g.lat - s.latDeg);
+    const city = seatOfCity.get(cityCode);
+    trial.tried++;
+    if (off <= 0.1) trial.near++;
+    if (off < Math.hypot(city.lonDeg - s.lonDeg, city.latDeg - s.latDeg)) trial.better++;
+    else if (process.env.DEBUG_TRIAL) console.log(name, s.seat, hit.g.name, hit.town, hit.g.isSeat, off.toFixed(2));
+  }
+}
+for (const d of pending) {
+  if (!d.byName || found.some((f) => f.d === d && claims.get(f.g) === 1)) continue;
+  stats.byName++;
+  counties[d.cityCode][d.name] = { code: d.code, lonDeg: round2(d.byName.lon), latDeg: round2(d.byName.lat), seat: d.byName.name };
 }
 for (const { d, g, town } of found) {
   if (claims.get(g) !== 1) continue;
@@ -239,4 +276,5 @@ const fallback = stats.total - stats.byName - stats.bySeatTown;
 console.log(
   `counties: ${stats.total}; seats by the division's name ${stats.byName} (${pct(stats.byName)}), by one of its towns ${stats.bySeatTown} (${pct(stats.bySeatTown)}; ${stats.unflagged} of them a town GeoNames does not flag as a seat); at their city's seat ${fallback} (${pct(fallback)})`,
 );
+console.log(`town pass tried on ${trial.tried} divisions placed by name: within 0.1° of that seat ${trial.near} (${((trial.near / trial.tried) * 100).toFixed(1)}%), nearer to it than the city seat ${trial.better} (${((trial.better / trial.tried) * 100).toFixed(1)}%)`);
 console.log(`places abroad: ${abroad.length}, capitals ${cities.filter((c) => c.featureCode === 'PPLC' && !EXCLUDED.has(c.country)).length}`);

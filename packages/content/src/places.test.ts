@@ -55,6 +55,8 @@ describe('the generated county table', () => {
     ['110100', '延庆区', 116.0, 40.5],
     ['500100', '渝北区', 106.6, 29.7], // 双凤桥街道
     ['711100', '板桥区', 121.5, 25.0],
+    ['430100', '长沙县', 113.1, 28.2], // 星沙, not the city
+    ['430400', '衡阳县', 112.4, 27.0], // 西渡镇
   ])('%s %s has its seat near %s°E %s°N', (city, county, lon, lat) => {
     const s = counties.counties[city][county];
     expect(s.seat).not.toBeNull();
