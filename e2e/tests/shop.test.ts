@@ -289,6 +289,15 @@ describe('shop', () => {
     ).toBe(3);
   });
 
+  it('says there is no such order on the offline result of an order that does not exist, and shows no instructions', async () => {
+    const { page } = p;
+    await page.goto('/pages/annex/offline_result/index?oid=TV20200101000000999999');
+    await frame(page).locator('[data-test=offline-missing]', { hasText: '没有这个订单' }).waitFor();
+    expect(await frame(page).locator('[data-test=offline-pay]').count()).toBe(0);
+    expect(await frame(page).getByText('订单已提交，等待线下付款').count()).toBe(0);
+    await shot(page, 'shop-offline-missing');
+  });
+
   it('shows the operator\'s offline instructions and the time left, then the expired order', async () => {
     const { page } = p;
     const set = await adminApi('PUT', '/api/admin/shop/offline-pay', {
