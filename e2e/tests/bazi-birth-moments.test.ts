@@ -132,7 +132,9 @@ describe('BaZi birth moments', () => {
     const fate = frame(page).locator('[data-test="bazi-fate"]');
     await fate.locator('[data-test="pillar-table"]').waitFor();
     expect(await text(page, 'fate-born')).toBe('出生阳历：2023年04月05日09时05分');
-    expect(await text(page, 'fate-lunar-born')).toBe('出生农历：2023年闰二月十五');
+    expect(await text(page, 'fate-lunar-born')).toBe('所填农历：2023年闰二月十五');
+    // the entered date is told apart from the chart's own lunar date: one row per label
+    expect(await fate.getByText(/^出生农历：/).count()).toBe(1);
     const saved = JSON.parse((await page.evaluate(() => (globalThis as any).localStorage.getItem('bazi-dangAn'))) ?? '[]');
     expect(saved[0]).toMatchObject({ name: '闰月', lunar: { year: 2023, month: 2, leap: true, day: 15 }, bornTime: { year: '2023', month: '04', day: '05' } });
     expect(errors).toEqual([]);
