@@ -47,7 +47,7 @@ describe('getTaiYangShi', () => {
 
   it('writes out how it got there', async () => {
     const body = (await ask({ sheng: '新疆', city: '乌鲁木齐', bornTime: '2024-11-03 12:00' })).json();
-    expect(body.data).toMatchObject({ sheng: '新疆', city: '乌鲁木齐', lonDeg: 87.62, longitudeMin: -129.52, place: '新疆维吾尔自治区 乌鲁木齐市', bornTime: '2024-11-03 12:00' });
+    expect(body.data).toMatchObject({ sheng: '新疆', city: '乌鲁木齐', lonDeg: 87.6, longitudeMin: -129.6, place: '新疆维吾尔自治区 乌鲁木齐市', bornTime: '2024-11-03 12:00' });
     expect(body.data.equationMin).toBeCloseTo(16.46, 1);
   });
 
@@ -67,7 +67,7 @@ describe('getTaiYangShi', () => {
 
   it('a known province with an unknown city uses the capital', async () => {
     const body = (await ask({ sheng: '广东', city: '不存在', bornTime: '2024-02-11 12:00' })).json();
-    // 广州 113.26°E: −26.96 − 14.19 = −41.15 → 11:18.85
+    // 广州 113.25°E: −27.00 − 14.19 = −41.19 → 11:18.81
     expect(body).toMatchObject({ msg: '2024-02-11 11:19', data: { placeMatched: 'province' } });
   });
 });

@@ -52,16 +52,16 @@ describe('the coordinate table', () => {
 
 describe('findPlace', () => {
   it.each([
-    ['北京市', '北京', 'city', 116.41],
-    ['广东', '广州', 'city', 113.26],
-    ['广东省', '广州市', 'city', 113.26],
-    ['新疆维吾尔自治区', '乌鲁木齐', 'city', 87.62],
-    ['新疆', '乌鲁木齐', 'city', 87.62],
-    ['吉林', '吉林', 'city', 126.55],
-    ['湖北', '省直辖县', 'city', 113.45],
-    ['四川', '凉山彝族自治州', 'city', 102.27],
-    ['广东', '不存在', 'province', 113.26],
-    ['西藏自治区', '', 'province', 91.11],
+    ['北京市', '北京', 'city', 116.4],
+    ['广东', '广州', 'city', 113.25],
+    ['广东省', '广州市', 'city', 113.25],
+    ['新疆维吾尔自治区', '乌鲁木齐', 'city', 87.6],
+    ['新疆', '乌鲁木齐', 'city', 87.6],
+    ['吉林', '吉林', 'city', 126.56],
+    ['湖北', '省直辖县', 'city', 113.44],
+    ['四川', '凉山彝族自治州', 'city', 102.26],
+    ['广东', '不存在', 'province', 113.25],
+    ['西藏自治区', '', 'province', 91.1],
     ['', '喀什地区', 'city', 75.99],
     ['', '', 'default', 116.41],
     ['火星', '奥林帕斯', 'default', 116.41],
@@ -72,7 +72,7 @@ describe('findPlace', () => {
   });
 
   it('without the province, a city name is used only when one province has it', () => {
-    expect(findPlace(table, '', '朝阳')).toMatchObject({ matched: 'city', lonDeg: 120.45, name: '辽宁省 朝阳市' });
+    expect(findPlace(table, '', '朝阳')).toMatchObject({ matched: 'city', lonDeg: 120.46, name: '辽宁省 朝阳市' });
     // 河南, 湖北 and 海南 each have a "省直辖县"
     expect(findPlace(table, '', '省直辖县').matched).toBe('default');
     expect(findPlace(null, '北京', '北京').matched).toBe('default');
