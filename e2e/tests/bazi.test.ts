@@ -245,6 +245,36 @@ describe('BaZi', () => {
     await close();
   });
 
+  it('wraps a long archive row before its delete button', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    await page.goto(ARCHIVE);
+    await waitForPage(page, ARCHIVE);
+    const rec = {
+      name: '欧阳明月',
+      sex: 1,
+      sheng: '四川',
+      city: '甘孜藏族自治州',
+      county: '泸定县',
+      bornTime: { year: '1990', month: '05', day: '15', hour: '09', minute: '05' },
+      taiYangShi: {},
+    };
+    await page.evaluate((v) => (globalThis as any).localStorage.setItem('bazi-dangAn', v), JSON.stringify([rec]));
+    await page.reload();
+    await waitForPage(page, ARCHIVE);
+    const row = frame(page).locator('[data-test="archive-row"]').first();
+    await row.waitFor();
+    expect(await text(row)).toContain('出生地区：四川甘孜藏族自治州市');
+    // the text ends inside its own box, which ends before the button
+    const line = row.locator('.bazi-archive__line1');
+    expect(await line.evaluate((el: any) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    const box = await line.boundingBox();
+    const button = await row.locator('[data-test="archive-delete"]').boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(button!.x);
+    await screenshot(page, 'bazi-archive-long-place');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('a reloaded chart page shows the same chart with no birth data in its address; a shared link is checked', async () => {
     const { page, close, errors } = await newPage({ signedIn: true });
     await page.clock.setFixedTime(BIRTH);
