@@ -289,13 +289,16 @@ describe('shop', () => {
     ).toBe(3);
   });
 
-  it('says there is no such order on the offline result of an order that does not exist, and shows no instructions', async () => {
+  it('says there is no such order on the offline result and the order page of an order that does not exist, with no instructions', async () => {
     const { page } = p;
     await page.goto('/pages/annex/offline_result/index?oid=TV20200101000000999999');
     await frame(page).locator('[data-test=offline-missing]', { hasText: '没有这个订单' }).waitFor();
     expect(await frame(page).locator('[data-test=offline-pay]').count()).toBe(0);
     expect(await frame(page).getByText('订单已提交，等待线下付款').count()).toBe(0);
     await shot(page, 'shop-offline-missing');
+    // an order number that is not one at all reads the same on the order page, not as a request error
+    await page.goto('/pages/goods/order_details/index?oid=NOPE');
+    await frame(page).locator('.van-empty', { hasText: '没有这个订单' }).waitFor();
   });
 
   it('shows the operator\'s offline instructions and the time left, then the expired order', async () => {
