@@ -100,7 +100,7 @@ describe('almanac', () => {
     await close();
   });
 
-  it('the day rides in the address: the arrows keep it in step, a reload and browser forward show it, a bad date stays blank', async () => {
+  it('the day rides in the address: the arrows keep it in step, a reload and browser forward show it, a bad date says it cannot be read', async () => {
     const { page, close, errors } = await newPage();
     await openHomeInMarch2024(page);
     const home = frameOf(page, HOME);
@@ -130,6 +130,7 @@ describe('almanac', () => {
       await page.waitForTimeout(200);
       expect(await frameOf(page, DAY).locator('.day-lunar__top').count()).toBe(0);
       expect(await title(page)).toBe('老黄历');
+      await frameOf(page, DAY).locator('[data-test="day-bad-date"]').waitFor();
     }
     expect(errors).toEqual([]);
     await close();

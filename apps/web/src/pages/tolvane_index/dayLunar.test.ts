@@ -60,14 +60,21 @@ describe('day almanac page', () => {
     expect(w.find('[data-test="day-xili"]').text()).toBe('西历：2025年1月9日  星期四');
   });
 
-  it.each(['2025-02-30', '2025-13-01', '2025-1-9', 'abc', '', '1500-01-01', '2025-01-09x'])(
-    'a bad date query (%j) leaves the page blank',
+  it.each(['2025-02-30', '2025-13-01', '2025-1-9', 'abc', '1500-01-01', '2025-01-09x'])(
+    'a bad date query (%j) shows no day and says the date cannot be read',
     (date) => {
       const w = open(undefined, { date });
       expect(w.find('.day-lunar__top').exists()).toBe(false);
       expect(w.find('.van-nav-bar__title').text()).toBe('老黄历');
+      expect(w.find('[data-test="day-bad-date"]').text()).toContain('日期无法识别');
     },
   );
+
+  it('an empty date query is no date: the page stays blank', () => {
+    const w = open(undefined, { date: '' });
+    expect(w.find('.day-lunar__top').exists()).toBe(false);
+    expect(w.find('[data-test="day-bad-date"]').exists()).toBe(false);
+  });
 
   it('red marks follow the luck: 黄道 officers and 吉 hours', () => {
     const w = open({ data: lunarOfDay(2024, 9, 21) });
@@ -86,6 +93,7 @@ describe('day almanac page', () => {
   it.each([[{ data: null }], [{ data: '' }], [null], [undefined]])('a hand-over without a day (%j) leaves the page blank', (send) => {
     const w = open(send);
     expect(w.find('.day-lunar__top').exists()).toBe(false);
+    expect(w.find('[data-test="day-bad-date"]').exists()).toBe(false);
     expect(w.find('.van-nav-bar__title').text()).toBe('老黄历');
   });
 });
