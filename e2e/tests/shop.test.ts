@@ -243,6 +243,10 @@ describe('shop', () => {
     }).then((r) => r.json() as Promise<any>);
     expect(before.data.status).toBe(0);
     expect((await adminApi('POST', `/api/admin/orders/${oid}/confirm`)).data.status).toBe(1);
+    // back on the result page once the money is confirmed: it no longer asks for the payment
+    await page.reload();
+    await frame(page).locator('[data-test=offline-title]', { hasText: '待服务' }).waitFor();
+    expect(await frame(page).locator('[data-test=offline-pay]').count()).toBe(0);
 
     // the cart is empty now
     await page.goto('/pages/order_addcart/order_addcart');
