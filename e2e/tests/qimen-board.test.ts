@@ -275,6 +275,27 @@ describe('Qimen boards', () => {
     await close();
   });
 
+  it('opens a shared card with its heading in view once the cards above it are measured', async () => {
+    const { page, close, errors } = await newPage({ signedIn: true });
+    // minute charts whose 起局 lines wrap to other heights than the first card's
+    const parent = { ylDate: [2026, 12, 30, 3], gzDate: ['丙午', '庚子', '戊寅', '甲寅'], juShu: 14 };
+    await page.goto(`/pages/tolvane/paipan/pan?type=${encodeURIComponent('分盘')}&panlist=${encodeURIComponent(JSON.stringify(parent))}&at=2&method=chaibu`);
+    await waitTitle(page, '分盘信息');
+    const card = frame(page).locator('.pan-card[data-card="2"]');
+    await expect.poll(() => card.getAttribute('class')).toContain('is-target');
+    const scroller = frame(page).locator('[data-test="pan-scroller"]');
+    // settled: the scroll position holds over two frames
+    const frames2 = () => scroller.evaluate((el: any) => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(el.scrollTop)))));
+    let last = -1;
+    await expect.poll(async () => last === (last = await frames2())).toBe(true);
+    const tools = (await frame(page).locator('.pan-tools').boundingBox())!;
+    const heading = (await card.locator('.pan-card__heading').boundingBox())!;
+    expect(heading.y).toBeGreaterThanOrEqual(tools.y + tools.height);
+    await screenshot(page, 'qimen-shared-card-in-view');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('shows the palace detail loading, then a retry when the tables did not come, then the reading', async () => {
     const { page, close, errors } = await newPage({ signedIn: true });
     let pass = false;
