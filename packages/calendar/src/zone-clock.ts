@@ -124,12 +124,9 @@ export function clockToUtcMs(t: ClockTime, zone: string): number {
   return wall - Math.max(before, after);
 }
 
-/**
- * The clock reading of a zone at an instant, to the second.
- * @example utcMsToClock(Date.UTC(1975, 5, 1, 4, 30), 'Asia/Kuala_Lumpur') → 1975-06-01 12:00:00
- */
-export function utcMsToClock(utcMs: number, zone: string): Required<ClockTime> {
-  const d = new Date(utcMs + offsetAt(utcMs, zone));
+/** The calendar fields of a millisecond count already shifted to a clock (read in UTC). */
+function fieldsOfShiftedMs(ms: number): Required<ClockTime> {
+  const d = new Date(ms);
   return {
     year: d.getUTCFullYear(),
     month: d.getUTCMonth() + 1,
@@ -138,6 +135,14 @@ export function utcMsToClock(utcMs: number, zone: string): Required<ClockTime> {
     minute: d.getUTCMinutes(),
     second: d.getUTCSeconds(),
   };
+}
+
+/**
+ * The clock reading of a zone at an instant, to the second.
+ * @example utcMsToClock(Date.UTC(1975, 5, 1, 4, 30), 'Asia/Kuala_Lumpur') → 1975-06-01 12:00:00
+ */
+export function utcMsToClock(utcMs: number, zone: string): Required<ClockTime> {
+  return fieldsOfShiftedMs(utcMs + offsetAt(utcMs, zone));
 }
 
 /** The true solar time of an instant at a longitude. */
@@ -159,28 +164,12 @@ export function trueSolarClock(utcMs: number, lonDeg: number): SolarClock {
     throw new CalendarInputError(`longitude ${lonDeg} is not −180…180`);
   const equationMin = equationOfTimeAt(jdUTToTT(JD_UNIX_EPOCH + utcMs / 86_400_000));
   const longitudeMin = lonDeg * 4;
-  const d = new Date(Math.round((utcMs + (longitudeMin + equationMin) * MIN) / MIN) * MIN);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: 0,
-    longitudeMin,
-    equationMin,
-  };
+  // rounded to the whole minute, so the seconds field is 0
+  const clock = fieldsOfShiftedMs(Math.round((utcMs + (longitudeMin + equationMin) * MIN) / MIN) * MIN);
+  return { ...clock, longitudeMin, equationMin };
 }
 
 /** Beijing standard time (UTC+8, never summer time) of an instant: the calendar's own time scale. */
 export function beijingOfUtcMs(utcMs: number): Required<ClockTime> {
-  const d = new Date(Math.round(utcMs / 1000) * 1000 + 8 * HOUR);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-  };
+  return fieldsOfShiftedMs(Math.round(utcMs / 1000) * 1000 + 8 * HOUR);
 }

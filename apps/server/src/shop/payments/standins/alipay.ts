@@ -50,12 +50,8 @@ export async function startAlipayStandin(): Promise<AlipayStandin> {
     const sign = createSign('RSA-SHA256').update(inner).sign(platform.privateKey, 'base64');
     return `{"${key}":${inner},"sign":"${sign}"}`;
   };
-  const markPaid = (t: Trade) => {
-    t.paid = true;
-    t.tradeNo ||= `2026${newTradeNumber()}`;
-    return t;
-  };
-  const ctl = controls(trades, markPaid);
+  const ctl = controls(trades, '2026');
+  const markPaid = ctl.markPaid;
   const state = ctl.state;
 
   function notification(

@@ -106,10 +106,17 @@ export function withControls<T extends object, C extends object>(own: T, api: C)
   return Object.defineProperties(own, Object.getOwnPropertyDescriptors(api)) as T & C;
 }
 
-export function controls(trades: Map<string, Trade>, markPaid: (t: Trade) => Trade) {
+export function controls(trades: Map<string, Trade>, tradeNoPrefix: string) {
   const state = { refuseRefunds: false };
+  /** Marks a trade paid, giving it the service's own trade number once. */
+  const markPaid = (t: Trade): Trade => {
+    t.paid = true;
+    t.tradeNo ||= `${tradeNoPrefix}${newTradeNumber()}`;
+    return t;
+  };
   return {
     state,
+    markPaid,
     api: {
       trades,
       get refuseRefunds() {

@@ -76,12 +76,8 @@ export async function startWechatStandin(): Promise<WechatStandin> {
     trade_state: t.paid ? 'SUCCESS' : 'NOTPAY',
     amount: { total: amountCents, payer_total: amountCents, currency: 'CNY', payer_currency: 'CNY' },
   });
-  const markPaid = (t: Trade) => {
-    t.paid = true;
-    t.tradeNo ||= `4200${newTradeNumber()}`;
-    return t;
-  };
-  const ctl = controls(trades, markPaid);
+  const ctl = controls(trades, '4200');
+  const markPaid = ctl.markPaid;
   const state = ctl.state;
 
   function notification(
